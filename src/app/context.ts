@@ -1,0 +1,63 @@
+// The one context object through which pages and components reach the global services.
+import mitt, { type Emitter } from 'mitt'
+import type { HttpClient } from '@/platform/http'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { SystemActions } from '@/platform/system'
+import { createAppServices, type AppServices } from '@/common/appServices'
+import { createAlert, type AlertFn } from '@/common/alert'
+import { buildCmsApi, buildZmtApi, type CmsApi, type ZmtApi } from '@/common/endpoints'
+import type { Settings } from '@/common/settings'
+import { createSession, type Session } from '@/store/session'
+import { createShareService, type ShareService } from '@/components/share/shareService'
+import type { Shell } from './shell'
+
+/** Named events between pages and their overlays. */
+export type AppEvents = Record<string, unknown>
+
+export interface AppContext {
+  settings: Settings
+  cmsApi: CmsApi
+  zmtApi: ZmtApi
+  session: Session
+  services: AppServices
+  alert: AlertFn
+  shell: Shell
+  storage: KeyValueStorage
+  share: ShareService
+  events: Emitter<AppEvents>
+  system: SystemActions
+}
+
+export interface ContextDeps {
+  settings: Settings
+  http: HttpClient
+  storage: KeyValueStorage
+  shell: Shell
+  system: SystemActions
+}
+
+export function createAppContext({ settings, http, storage, shell, system }: ContextDeps): AppContext {
+  return {
+    settings,
+    cmsApi: buildCmsApi(settings),
+    zmtApi: buildZmtApi(settings),
+    session: createSession(storage),
+    services: createAppServices({ http, storage, settings, navigation: shell }),
+    alert: createAlert(shell),
+    shell,
+    storage,
+    share: createShareService(system, (title) => shell.showToast({ title })),
+    events: mitt<AppEvents>(),
+    system,
+  }
+}
+
+/** The same services with the page controls bound to one page (its title, its refresh). */
+export function withPageShell(app: AppContext, page: Pick<Shell, 'setTitle' | 'startPullDownRefresh' | 'stopPullDownRefresh' | 'pageScrollTo'>): AppContext {
+  const shell: Shell = Object.create(app.shell)
+  shell.setTitle = page.setTitle
+  shell.startPullDownRefresh = page.startPullDownRefresh
+  shell.stopPullDownRefresh = page.stopPullDownRefresh
+  shell.pageScrollTo = page.pageScrollTo
+  return { ...app, shell }
+}

@@ -1,0 +1,48 @@
+// Start-up: the Android consent first, then the entry page (or the page a web link names).
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { PlatformName } from '@/platform/device'
+import { StorageKeys } from '@/store/keys'
+import { ENTRY_PAGE, findRoute } from './routes'
+import { parseAddress } from './location'
+
+export const CONSENT_VERSION = '1'
+const START_PAGES = new Set([ENTRY_PAGE, '/pages/guide/guide', '/'])
+
+export interface StartupDeps {
+  platform: PlatformName
+  storage: KeyValueStorage
+  open(url: string): void
+  closeSplash(): void
+}
+
+export function createStartup({ platform, storage, open, closeSplash }: StartupDeps) {
+  const state = reactive({ phase: 'idle' as 'idle' | 'consent' | 'running' | 'quit' })
+  let initial = ''
+
+  function run() {
+    state.phase = 'running'
+    // A web copy opened at a page (a shared link, an e-paper web view) shows that page alone.
+    const target = initial && !START_PAGES.has(parseAddress(initial).path) && findRoute(parseAddress(initial).path) ? initial : ENTRY_PAGE
+    // The launch guide closes the splash itself; a page opened directly has to.
+    if (target !== ENTRY_PAGE) closeSplash()
+    open(target)
+  }
+
+  return {
+    state,
+    begin(initialRoute = '') {
+      initial = initialRoute
+      const accepted = storage.get(StorageKeys.consent) === CONSENT_VERSION
+      if (platform === 'android' && !accepted) state.phase = 'consent'
+      else run()
+    },
+    accept() {
+      storage.set(StorageKeys.consent, CONSENT_VERSION)
+      run()
+    },
+    quit() {
+      state.phase = 'quit'
+    },
+  }
+}

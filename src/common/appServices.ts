@@ -1,0 +1,149 @@
+// The one way pages reach the server and the login state.
+import type { HttpClient } from '@/platform/http'
+import type { KeyValueStorage } from '@/platform/storage'
+import { randomId } from '@/platform/device'
+import { StorageKeys } from '@/store/keys'
+import { storedUser } from '@/store/session'
+import { isEnvelope } from './envelope'
+import type { Settings } from './settings'
+
+export const REQUEST_TIMEOUT_MS = 60_000
+export const LOGIN_PAGE = '/pages/common/login'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestFailure {
+  errMsg: string
+  kind: 'timeout' | 'network' | 'http' | 'parse' | 'envelope'
+  statusCode?: number
+}
+
+export interface RequestOptions<R = any> {
+  url: string
+  method?: Method
+  data?: Record<string, unknown>
+  dataType?: 'json'
+  header?: Record<string, string>
+  /** Set on self-media calls. */
+  pc?: boolean
+  success?(reply: R): void
+  fail?(err: RequestFailure): void
+  complete?(): void
+}
+
+export interface AppServices {
+  request<R = any>(options: RequestOptions<R>): void
+  isLogin(): boolean
+  login(): void
+  getDeviceId(): string
+}
+
+interface Deps {
+  http: HttpClient
+  storage: KeyValueStorage
+  settings: Pick<Settings, 'siteBase'>
+  navigation: { push(url: string): unknown; currentAddress(): string }
+}
+
+function encodeQuery(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function safely(fn: (() => void) | undefined) {
+  if (!fn) return
+  try {
+    fn()
+  } catch (err) {
+    console.error('request handler failed', err)
+  }
+}
+
+export function createAppServices({ http, storage, settings, navigation }: Deps): AppServices {
+  const site = new URL(settings.siteBase)
+  const serverPrefixes = [`${settings.siteBase}/cms/`, `${settings.siteBase}/zmt/`]
+
+  /** CMS and self-media replies carry an envelope; static files do not. */
+  function isServerCall(url: URL): boolean {
+    return url.origin === site.origin && serverPrefixes.some((p) => url.href.startsWith(p))
+  }
+
+  function isLogin(): boolean {
+    return storage.get(StorageKeys.isLogin) === '1' && storedUser(storage) !== undefined
+  }
+
+  function token(): string | undefined {
+    const t = storage.get(StorageKeys.accessToken)
+    return typeof t === 'string' && t !== '' ? t : undefined
+  }
+
+  return {
+    request<R>(options: RequestOptions<R>) {
+      const method = options.method ?? 'GET'
+      const data = options.data ?? {}
+      let target: URL
+      try {
+        target = new URL(options.url)
+      } catch {
+        queueMicrotask(() => {
+          safely(() => options.fail?.({ errMsg: 'bad url', kind: 'network' }))
+          safely(options.complete)
+        })
+        return
+      }
+      const headers: Record<string, string> = { ...(options.header ?? {}) }
+      let body: string | undefined
+      if (method === 'GET') {
+        const qs = encodeQuery(data)
+        if (qs) target.search = target.search ? `${target.search}&${qs}` : `?${qs}`
+      } else {
+        body = JSON.stringify(data)
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
+      }
+      const serverCall = isServerCall(target)
+      const credential = serverCall && isLogin() ? token() : undefined
+      if (credential) headers.Authorization = `Bearer ${credential}`
+
+      http
+        .send({ url: target.href, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
+        .then(
+          (res) => {
+            let reply: unknown
+            try {
+              reply = JSON.parse(res.text)
+            } catch {
+              safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status }))
+              return
+            }
+            if (serverCall ? !isEnvelope(reply) : res.status >= 400) {
+              const kind = serverCall ? 'envelope' : 'http'
+              safely(() => options.fail?.({ errMsg: `unexpected reply (${res.status})`, kind, statusCode: res.status }))
+              return
+            }
+            safely(() => options.success?.(reply as R))
+          },
+          (err: { kind?: 'timeout' | 'network'; message?: string }) => {
+            safely(() => options.fail?.({ errMsg: err?.message ?? 'network error', kind: err?.kind ?? 'network' }))
+          },
+        )
+        .finally(() => safely(options.complete))
+    },
+    isLogin,
+    login() {
+      storage.set(StorageKeys.loginOriginUrl, navigation.currentAddress())
+      navigation.push(LOGIN_PAGE)
+    },
+    getDeviceId() {
+      const stored = storage.get(StorageKeys.deviceId)
+      if (typeof stored === 'string' && stored) return stored
+      const id = randomId()
+      storage.set(StorageKeys.deviceId, id)
+      return id
+    },
+  }
+}

@@ -1,0 +1,68 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './app/base.css'
+import { createSettings } from './common/settings'
+import { detectPlatform } from './platform/device'
+import { createDeviceStorage } from './platform/storage'
+import { createFetchClient } from './platform/http'
+import { createSystemActions, onQuit } from './platform/system'
+import { createBackChannel, readHashRoute } from './platform/history'
+import { createNavigator, type PageEntry } from './app/navigator'
+import { createVantFeedback } from './app/feedback'
+import { createBrowserShell } from './app/browserShell'
+import { createAppContext } from './app/context'
+import { createStartup } from './app/startup'
+import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
+
+const settings = createSettings()
+const platform = detectPlatform(location.search, import.meta.env.VITE_PLATFORM as string | undefined)
+const storage = createDeviceStorage()
+const system = createSystemActions()
+const back = createBackChannel()
+
+const nav = createNavigator({
+  // A back press on a root page: the native app quits; on the web nothing further happens.
+  onQuit: () => {
+    if (platform !== 'h5') system.quitApp()
+  },
+  onTopChange: (top) => top && back.arm(top.address),
+  onUnknownRoute: () => console.warn('no such page'),
+})
+back.onBack(() => {
+  const result = nav.backPress()
+  const top = nav.top()
+  if (result !== 'quit' && top) back.arm(top.address)
+})
+
+const scrollElements = new Map<number, HTMLElement>()
+const scrollers = {
+  register(entry: PageEntry, el: HTMLElement | null) {
+    if (el) scrollElements.set(entry.id, el)
+    else scrollElements.delete(entry.id)
+  },
+  scrollTo(entry: PageEntry, top: number, duration: number) {
+    scrollElements.get(entry.id)?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+  },
+}
+
+const startup = createStartup({ platform, storage, open: (url) => nav.relaunch(url), closeSplash: () => system.closeSplash() })
+onQuit(() => startup.quit())
+
+const shell = createBrowserShell({
+  nav,
+  feedback: createVantFeedback(),
+  system,
+  platform,
+  scrollers,
+  quit: () => system.quitApp(),
+})
+const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
+const assetBase = system.assetUrl('/')
+
+createApp(App, { startup, assetBase })
+  .provide(APP_KEY, app)
+  .provide(NAV_KEY, nav)
+  .provide(SCROLLERS_KEY, scrollers)
+  .mount('#app')
+
+startup.begin(readHashRoute())

@@ -1,0 +1,70 @@
+// The launch guide: slides from the server, and on iOS the one-time terms dialog.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { HOME_TAB } from '@/app/routes'
+import { BLOCK_CODES, SITE_ID } from '@/common/endpoints'
+import { isOk, isRecord } from '@/common/envelope'
+import { readHtml, type HtmlReader } from '@/platform/htmlReader'
+import { StorageKeys } from '@/store/keys'
+import { buildSlides, type GuideSlide } from './slides'
+
+export function createGuide(app: AppContext, read: (html: string) => HtmlReader = readHtml) {
+  const state = reactive({
+    slides: [] as GuideSlide[],
+    current: 0,
+    height: 0,
+    width: 0,
+    dialog: false,
+  })
+  let left = false
+
+  function leave() {
+    if (left) return
+    left = true
+    app.storage.set(StorageKeys.launchFlag, true)
+    app.shell.switchTab(HOME_TAB)
+  }
+
+  return {
+    state,
+    operatorName: app.settings.operatorName,
+    onLoad() {
+      app.shell.closeSplash()
+      const { windowHeight, windowWidth } = app.shell.windowInfo()
+      state.height = windowHeight
+      state.width = windowWidth
+      app.services.request({
+        url: app.cmsApi.common.blocks,
+        method: 'GET',
+        data: { siteID: SITE_ID, code: BLOCK_CODES.guide },
+        dataType: 'json',
+        success(reply) {
+          if (!isOk(reply)) return
+          state.slides = buildSlides(isRecord(reply) ? reply.data : undefined, read)
+          if (state.slides.length === 0) leave()
+        },
+      })
+      if (app.shell.platform === 'ios' && app.storage.get(StorageKeys.agreeFlag) !== true) state.dialog = true
+    },
+    onChange(index: number) {
+      state.current = index
+    },
+    tapSlide(slide: GuideSlide) {
+      if (slide.url) app.system.openInBrowser(slide.url)
+    },
+    leave,
+    agree() {
+      state.dialog = false
+      app.storage.set(StorageKeys.agreeFlag, true)
+    },
+    disagree() {
+      app.shell.quit()
+    },
+    openAgreement() {
+      app.shell.push('/pages/common/useragreement')
+    },
+    openPrivacy() {
+      app.shell.push('/pages/common/privacypolicy')
+    },
+  }
+}

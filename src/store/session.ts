@@ -1,0 +1,100 @@
+// The login session. The stored keys are the truth for every reader; the in-memory record
+// starts logged out on every run and is not reloaded from storage.
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '@/platform/storage'
+import { StorageKeys } from './keys'
+
+export interface CurrentUser {
+  id: number | string
+  access_token: string
+  realName: string
+  userName: string
+  logoFile: string
+  score: number | string
+}
+
+/** The member record of the login reply as the server sends it. */
+export interface LoginReplyMember {
+  userID: number | string
+  access_token: string
+  realName?: string
+  userName?: string
+  logoFile?: string
+  score?: number | string
+}
+
+export interface Session {
+  readonly isLogin: boolean
+  readonly currentUser: Partial<CurrentUser>
+  login(member: LoginReplyMember): boolean
+  logout(): void
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A login reply member is usable only with an id and a token. */
+export function isLoginReplyMember(v: unknown): v is LoginReplyMember {
+  if (!isRecord(v)) return false
+  const idOk = typeof v.userID === 'number' || (typeof v.userID === 'string' && v.userID !== '')
+  return idOk && typeof v.access_token === 'string' && v.access_token !== ''
+}
+
+export function createSession(storage: KeyValueStorage): Session {
+  const state = reactive({ isLogin: false, currentUser: {} as Partial<CurrentUser> })
+  return {
+    get isLogin() {
+      return state.isLogin
+    },
+    get currentUser() {
+      return state.currentUser
+    },
+    login(member) {
+      // A reply without an id or token would store a half login; refuse it instead.
+      if (!isLoginReplyMember(member)) return false
+      const user: CurrentUser = {
+        id: member.userID,
+        access_token: member.access_token,
+        realName: member.realName ?? '',
+        userName: member.userName ?? '',
+        logoFile: member.logoFile ?? '',
+        score: member.score ?? 0,
+      }
+      state.isLogin = true
+      state.currentUser = user
+      storage.set(StorageKeys.isLogin, '1')
+      storage.set(StorageKeys.accessToken, user.access_token)
+      storage.set(StorageKeys.currentUser, user)
+      return true
+    },
+    logout() {
+      state.isLogin = false
+      state.currentUser = {}
+      storage.remove(StorageKeys.isLogin)
+      storage.remove(StorageKeys.accessToken)
+      storage.remove(StorageKeys.currentUser)
+    },
+  }
+}
+
+/** The stored member, or undefined when the stored value is not a member record. */
+export function storedUser(storage: KeyValueStorage): Partial<CurrentUser> | undefined {
+  const v = storage.get(StorageKeys.currentUser)
+  return isRecord(v) ? (v as Partial<CurrentUser>) : undefined
+}
+
+/** The member id that self-media calls send as `memberID`: 0 when nobody is stored. */
+export function storedMemberId(storage: KeyValueStorage): number | string {
+  return storedUser(storage)?.id ?? 0
+}
+
+/** Reads the one-shot `source` signal and removes it when it is one of `expected`. */
+export function takeSource(storage: KeyValueStorage, ...expected: string[]): string | undefined {
+  const v = storage.get(StorageKeys.source)
+  if (typeof v === 'string' && expected.includes(v)) {
+    storage.remove(StorageKeys.source)
+    return v
+  }
+  return undefined
+}

@@ -1,0 +1,50 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf' }
+
+// Packaged pictures keep the paths the app names them by ("static/images/sy3x.png").
+function packagedStatic(): Plugin {
+  return {
+    name: 'packaged-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]))
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true })
+    },
+  }
+}
+
+// The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/cms', '/zmt', '/json', '/upload', '/papers', '/live', '/beacon.gif', '/zhuanti', '/zhibo'].map((p) => [
+        p,
+        { target: process.env.DEV_SERVER_TARGET ?? 'http://localhost:8080', changeOrigin: true },
+      ]),
+    ),
+  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+  },
+})
