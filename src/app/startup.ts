@@ -23,7 +23,9 @@ export function createStartup({ platform, storage, open, closeSplash }: StartupD
   function run() {
     state.phase = 'running'
     // A web copy opened at a page (a shared link, an e-paper web view) shows that page alone.
-    const target = initial && !START_PAGES.has(parseAddress(initial).path) && findRoute(parseAddress(initial).path) ? initial : ENTRY_PAGE
+    // Tab addresses are the app's own: those start through the guide like any start.
+    const route = initial ? findRoute(parseAddress(initial).path) : undefined
+    const target = route && !route.tab && !START_PAGES.has(route.path) ? initial : ENTRY_PAGE
     // The launch guide closes the splash itself; a page opened directly has to.
     if (target !== ENTRY_PAGE) closeSplash()
     open(target)

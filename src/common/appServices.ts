@@ -113,6 +113,11 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
         .send({ url: target.href, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
         .then(
           (res) => {
+            // Static files carry no envelope: an HTTP error is their only refusal.
+            if (!serverCall && res.status >= 400) {
+              safely(() => options.fail?.({ errMsg: `HTTP ${res.status}`, kind: 'http', statusCode: res.status }))
+              return
+            }
             let reply: unknown
             try {
               reply = JSON.parse(res.text)
@@ -120,9 +125,8 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
               safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status }))
               return
             }
-            if (serverCall ? !isEnvelope(reply) : res.status >= 400) {
-              const kind = serverCall ? 'envelope' : 'http'
-              safely(() => options.fail?.({ errMsg: `unexpected reply (${res.status})`, kind, statusCode: res.status }))
+            if (serverCall && !isEnvelope(reply)) {
+              safely(() => options.fail?.({ errMsg: `unexpected reply (${res.status})`, kind: 'envelope', statusCode: res.status }))
               return
             }
             safely(() => options.success?.(reply as R))
