@@ -45,6 +45,19 @@ export default defineConfig({
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
   test: {
     environment: 'happy-dom',
+    // Tests parse hostile HTML: the test DOM must never fetch or run what it finds.
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          disableJavaScriptEvaluation: true,
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+          disableIframePageLoading: true,
+          handleDisabledFileLoadingAsSuccess: true,
+          navigation: { disableChildFrameNavigation: true, disableMainFrameNavigation: true, disableChildPageNavigation: true },
+        },
+      },
+    },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
   },
 })

@@ -13,6 +13,8 @@ import { createBrowserShell } from './app/browserShell'
 import { createAppContext } from './app/context'
 import { createStartup } from './app/startup'
 import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
+import { loadFont } from './platform/fonts'
+import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/iconfont/glyphs'
 
 const settings = createSettings()
 const platform = detectPlatform(location.search, import.meta.env.VITE_PLATFORM as string | undefined)
@@ -58,6 +60,7 @@ const shell = createBrowserShell({
 })
 const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
 const assetBase = system.assetUrl('/')
+loadFont(ICON_FONT_FAMILY, assetBase + ICON_FONT_PATH)
 
 createApp(App, { startup, assetBase })
   .provide(APP_KEY, app)

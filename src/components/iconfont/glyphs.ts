@@ -1,19 +1,24 @@
-// The app's glyph names, drawn with Vant's icon set.
-export const GLYPHS: Record<string, string> = {
-  back: 'arrow-left',
-  go: 'arrow',
-  'menu-01': 'apps-o',
-  mobile: 'phone-o',
-  'modify-pen': 'edit',
-  pwd: 'lock',
-  search: 'search',
-  user: 'user-o',
-  'user-01': 'user-circle-o',
-  'verify-code': 'shield-o',
-  /** U+E613, the share symbol of the title-bar button. */
-  fenxiang: 'share-o',
+// The app's glyph names and their code points in /static/font/iconfont.ttf.
+export const ICON_FONT_FAMILY = 'tolvan-iconfont'
+export const ICON_FONT_PATH = 'static/font/iconfont.ttf'
+
+export const GLYPHS: Record<string, number> = {
+  back: 0xe601,
+  go: 0xe602,
+  'menu-01': 0xe603,
+  mobile: 0xe604,
+  'modify-pen': 0xe605,
+  pwd: 0xe606,
+  search: 0xe607,
+  user: 0xe608,
+  'user-01': 0xe609,
+  'verify-code': 0xe60a,
+  close: 0xe60b,
+  /** The share symbol of the title-bar button. */
+  fenxiang: 0xe613,
 }
 
 export function glyphFor(type: string): string {
-  return GLYPHS[type] ?? 'question-o'
+  const code = GLYPHS[type]
+  return code === undefined ? '' : String.fromCodePoint(code)
 }

@@ -1,0 +1,46 @@
+// Server HTML (bodies, captions, titles rendered as HTML, blocks, notices) is cleaned before it
+// is shown: no scripts, no event-handler attributes, no javascript: addresses.
+import DOMPurify from 'dompurify'
+
+let hooked = false
+
+function installHooks() {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'IMG') {
+      el.setAttribute('loading', 'lazy')
+      el.setAttribute('decoding', 'async')
+    }
+    if (el.tagName === 'VIDEO') {
+      el.setAttribute('controls', '')
+      el.setAttribute('playsinline', '')
+      el.setAttribute('webkit-playsinline', '')
+      el.setAttribute('preload', 'metadata')
+      el.removeAttribute('autoplay')
+    }
+    if (el.tagName === 'A') el.setAttribute('rel', 'noopener noreferrer')
+  })
+}
+
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  installHooks()
+  return DOMPurify.sanitize(html, {
+    ADD_TAGS: ['video', 'source', 'audio'],
+    ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload', 'loading', 'decoding'],
+    // Tags that act on the whole document, and forms that could post elsewhere.
+    FORBID_TAGS: ['style', 'base', 'meta', 'link', 'form', 'iframe', 'object', 'embed'],
+    ALLOW_DATA_ATTR: false,
+  })
+}
+
+/** Title markup (search matches, notices): inline formatting only. */
+export function sanitizeInline(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: ['em', 'b', 'strong', 'i', 'span', 'font', 'br', 'sup', 'sub', 'mark'],
+    ALLOWED_ATTR: ['class', 'color'],
+  })
+}
