@@ -1,0 +1,75 @@
+// Runs the browser journeys: a fresh reference server on a temporary database, then Playwright
+// in the system Chromium against it.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+
+const root = new URL('..', import.meta.url).pathname
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+if (!existsSync(join(root, 'dist/index.html'))) {
+  console.error('e2e: dist/ is missing; run "npm run build" first')
+  process.exit(1)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tolvan-e2e-'))
+const port = await freePort()
+const complainPort = await freePort()
+const base = `http://localhost:${port}`
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), COMPLAIN_PORT: String(complainPort), DATA_DIR: dataDir, PUBLIC_BASE: base },
+  stdio: ['ignore', 'pipe', 'pipe'],
+})
+let serverLog = ''
+server.stdout.on('data', (d) => (serverLog += d))
+server.stderr.on('data', (d) => (serverLog += d))
+
+const started = Date.now()
+await new Promise((resolve, reject) => {
+  const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000)
+  const check = () => {
+    if (serverLog.includes('running at')) {
+      clearTimeout(timer)
+      resolve()
+    }
+  }
+  server.stdout.on('data', check)
+  server.on('exit', (code) => {
+    clearTimeout(timer)
+    reject(new Error(`server exited with ${code}\n${serverLog}`))
+  })
+}).catch((err) => {
+  console.error(String(err))
+  process.exit(1)
+})
+console.log(`e2e: server up in ${Date.now() - started} ms at ${base}`)
+
+const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]
+const code = await new Promise((resolve) => {
+  const pw = spawn('npx', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE: base, E2E_DATA_DIR: dataDir, E2E_COMPLAIN: `http://localhost:${complainPort}` },
+  })
+  pw.on('exit', (c) => resolve(c ?? 1))
+})
+
+server.kill('SIGTERM')
+if (code !== 0) console.error(`e2e: server log (last lines)\n${serverLog.split('\n').slice(-40).join('\n')}`)
+rmSync(dataDir, { recursive: true, force: true })
+process.exit(code)

@@ -1,0 +1,144 @@
+import { expect, test } from '@playwright/test'
+import { ROUTES } from '../src/app/routes'
+import { openApp, startToHome, storageValue, topPage, touchDrag } from './support'
+
+test.describe('start-up', () => {
+  test('passes judge and guide into the home tab, every start', async ({ page }) => {
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    const slides = page.locator('.guide-slide')
+    await expect(slides.first()).toBeVisible()
+    const count = await slides.count()
+    expect(count).toBeGreaterThanOrEqual(3)
+    await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0)
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect(page).toHaveURL(/#\/pages\/article\/index/)
+    expect(await storageValue(page, 'launchFlag')).toBe(true)
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
+  })
+
+  test('the guide shows "立即体验" on the second slide only and leaves with it', async ({ page }) => {
+    await openApp(page)
+    const first = page.locator('.guide-slide').first()
+    await expect(first).toBeVisible()
+    const box = (await first.boundingBox())!
+    await touchDrag(page, { x: box.width - 40, y: 400 }, { x: 40, y: 400 })
+    await expect(page.locator('.guide-dot.active')).toHaveCount(1)
+    await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible()
+    await page.getByRole('button', { name: '立即体验' }).click()
+    await expect(page).toHaveURL(/#\/pages\/article\/index/)
+  })
+
+  test('Android: the consent dialog; refusing twice quits', async ({ page }) => {
+    await openApp(page, { platform: 'android' })
+    await expect(page.getByRole('heading', { name: '服务协议和隐私政策' })).toBeVisible()
+    await expect(page.getByText('《服务协议》')).toBeVisible()
+    await expect(page.getByText('《隐私政策》')).toBeVisible()
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByRole('heading', { name: '温馨提示' })).toBeVisible()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect(page.locator('[data-quit]')).toBeVisible()
+    await expect(page.locator('.page-frame')).toHaveCount(0)
+  })
+
+  test('Android: accepting is remembered', async ({ page }) => {
+    await openApp(page, { platform: 'android' })
+    await page.getByRole('button', { name: '不同意' }).click()
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
+    await expect(page.getByRole('heading', { name: '温馨提示' })).toHaveCount(0)
+    expect(await storageValue(page, 'consentVersion')).toBe('1')
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
+    await expect(page.getByRole('heading', { name: '服务协议和隐私政策' })).toHaveCount(0)
+  })
+
+  test('iOS: the guide asks once; its links open the legal pages and back keeps the dialog', async ({ page }) => {
+    await openApp(page, { platform: 'ios' })
+    const dialog = page.locator('.guide-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('欢迎您使用“Tolvan网”APP及相关服务。')
+    await dialog.getByText('《用户协议》').click()
+    await expect(page).toHaveURL(/#\/pages\/common\/useragreement/)
+    await expect(topPage(page).locator('.title-text')).toHaveText('用户协议')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(dialog).toHaveCount(0)
+    expect(await storageValue(page, 'agreeFlag')).toBe(true)
+    await page.reload()
+    await expect(page.locator('.guide-slide').first()).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+  })
+
+  test('iOS: "不同意" quits', async ({ page }) => {
+    await openApp(page, { platform: 'ios' })
+    await page.locator('.guide-dialog').getByRole('button', { name: '不同意' }).click()
+    await expect(page.locator('[data-quit]')).toBeVisible()
+  })
+})
+
+test.describe('tab bar', () => {
+  test('five tabs, same text colour selected or not, only the icon changes; tab pages keep their state', async ({ page }) => {
+    await startToHome(page)
+    const bar = page.locator('.tab-bar')
+    await expect(bar.locator('.tab-text')).toHaveText(['首页', '读报', '工苑', '视听', '活动'])
+    const styles = await bar.evaluate((el) => {
+      const cs = getComputedStyle(el)
+      return { height: el.getBoundingClientRect().height, border: cs.borderTopColor, bg: cs.backgroundColor }
+    })
+    expect(styles).toEqual({ height: 51, border: 'rgba(0, 0, 0, 0.4)', bg: 'rgb(255, 255, 255)' })
+    const colours = await bar.locator('.tab-item').evaluateAll((els) => els.map((e) => [getComputedStyle(e).color, getComputedStyle(e).fontSize]))
+    expect(new Set(colours.map((c) => c.join()))).toEqual(new Set(['rgb(0, 0, 0),13px']))
+    const icons = () => bar.locator('.tab-icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()))
+    expect(await icons()).toEqual(['sy-3x.png', 'bz3x.png', 'rw3x.png', 'sp3x.png', 'mr4x.png'])
+    const homeEntry = await topPage(page).getAttribute('data-entry')
+
+    await bar.getByText('工苑').click()
+    await expect(page).toHaveURL(/#\/pages\/example\/index/)
+    expect(await icons()).toEqual(['sy3x.png', 'bz3x.png', 'rw-3x.png', 'sp3x.png', 'mr4x.png'])
+    await bar.getByText('首页').click()
+    await expect(topPage(page)).toHaveAttribute('data-entry', homeEntry!)
+  })
+
+  test('a back press on a tab page stays in the app', async ({ page }) => {
+    await startToHome(page)
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+  })
+})
+
+test.describe('page table', () => {
+  const pages = ROUTES.filter((r) => !r.tab && !r.path.startsWith('/pages/guide/'))
+
+  for (const route of pages) {
+    test(`${route.path} opens with its title bar settings`, async ({ page }) => {
+      await openApp(page, { route: route.path })
+      const frame = topPage(page)
+      await expect(frame).toHaveAttribute('data-route', route.path)
+      const bar = frame.locator('.title-bar')
+      if (route.ownHeader) {
+        await expect(bar).toHaveCount(0)
+        return
+      }
+      if (route.title.trim()) await expect(bar.locator('.title-text')).toHaveText(route.title)
+      const bg = await bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+      expect(bg).toBe(route.whiteBar ? 'rgb(255, 255, 255)' : 'rgb(54, 116, 219)')
+      await expect(bar.getByRole('button', { name: '分享' })).toHaveCount(route.share ? 1 : 0)
+      await expect(frame.locator('.page-refresh')).toHaveCount(route.refresh ? 1 : 0)
+    })
+  }
+
+  test('pull-down refresh on a refresh page shows the indicator', async ({ page }) => {
+    await openApp(page, { route: '/pages/article/comment?article_id=1' })
+    const frame = topPage(page)
+    await expect(frame.locator('.title-text')).toHaveText('全部评论')
+    await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 500 }, 12)
+    await expect(frame.locator('.van-pull-refresh__head')).toContainText(/加载中|刷新/)
+  })
+})
