@@ -59,5 +59,7 @@ export default defineConfig({
       },
     },
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // Vant's per-component styles are CSS files: let Vite handle them in tests too.
+    server: { deps: { inline: [/vant/] } },
   },
 })
