@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize } from 'node:path'
+import { cpSync, createReadStream, existsSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
@@ -28,10 +28,27 @@ function packagedStatic(): Plugin {
   }
 }
 
+// Vant inlines its icon font into the CSS (30 KB gzip on the first screen). Moved to a file of its
+// own, the browser fetches it only when a Vant icon is actually drawn.
+function vantIconFontAsFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (!m) return
+      const file = join(dirname(id), 'vant-icon.woff2')
+      if (!existsSync(file)) writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return { code: code.replace(m[0], 'url(./vant-icon.woff2)'), map: null }
+    },
+  }
+}
+
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
