@@ -32,7 +32,8 @@ const base = `http://localhost:${port}`
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), COMPLAIN_PORT: String(complainPort), DATA_DIR: dataDir, PUBLIC_BASE: base },
+  // Journeys log in many times with the demo members: no SMS pacing on the test server.
+  env: { ...process.env, PORT: String(port), COMPLAIN_PORT: String(complainPort), DATA_DIR: dataDir, PUBLIC_BASE: base, SMS_INTERVAL_SECONDS: '0', SMS_PER_MOBILE_PER_HOUR: '10000' },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 let serverLog = ''

@@ -1,0 +1,171 @@
+// Builds the content server and the complaint service without listening, so that tests can
+// `inject` requests into a server on a fresh data folder.
+import { randomBytes } from 'node:crypto'
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, LogController } from 'fastify'
+import QRCode from 'qrcode'
+import { installCommon } from './common.ts'
+import { buildComplainServer } from './complain.ts'
+import type { Ctx, SmsTransport } from './context.ts'
+import { type DB, openDatabase } from './db.ts'
+import { ensureEditions } from './paper.ts'
+import { beaconRoutes } from './routes/beacon.ts'
+import { contentRoutes } from './routes/content.ts'
+import { fileRoutes } from './routes/files.ts'
+import { interactRoutes } from './routes/interact.ts'
+import { memberRoutes } from './routes/member.ts'
+import { zmtRoutes } from './routes/zmt.ts'
+import { DEFAULT_LIMITS, type Limits, RateLimiter } from './security.ts'
+import { seed } from './seed.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const MEDIA_DIR = join(here, 'media')
+export const DIST_DIR = resolve(here, '..', 'dist')
+export const BODY_LIMIT = 64 * 1024
+
+export interface ServerOptions {
+  dataDir: string
+  /** public base URL, scheme and host (and port), no trailing slash; default http://localhost:8080 */
+  publicBase?: string
+  /** 'demo' (default): codes go to DATA_DIR/sms-outbox.log; 'disabled': no SMS is sent; or a transport of one's own */
+  smsTransport?: 'demo' | 'disabled' | SmsTransport
+  /** HMAC key of the image codes and SMS code hashes; default: a random key kept in DATA_DIR */
+  authcodeSecret?: string
+  distDir?: string
+  logger?: boolean
+  limits?: Partial<Limits>
+  /** further origins admitted by CORS */
+  extraOrigins?: string[]
+  /** clock, for tests */
+  now?: () => number
+}
+
+export interface Servers {
+  app: FastifyInstance
+  complain: FastifyInstance
+  db: DB
+  ctx: Ctx
+  /** true when this start created and seeded the database */
+  seeded: boolean
+  seedMs: number
+  origins: string[]
+  close(): Promise<void>
+}
+
+function loadSecret(dataDir: string, given?: string): Buffer {
+  if (given) return Buffer.from(given, 'utf8')
+  const file = join(dataDir, 'authcode-secret')
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
+  const key = randomBytes(32)
+  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 })
+  return key
+}
+
+export function appOrigins(publicBase: string, extra: string[] = []): string[] {
+  return [
+    ...new Set([new URL(publicBase).origin, 'http://localhost:5173', 'http://127.0.0.1:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost', ...extra]),
+  ]
+}
+
+export async function buildServer(options: ServerOptions): Promise<Servers> {
+  const dataDir = resolve(options.dataDir)
+  mkdirSync(dataDir, { recursive: true })
+  const publicBase = (options.publicBase ?? 'http://localhost:8080').replace(/\/+$/, '')
+  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(publicBase)) throw new Error(`PUBLIC_BASE is not an http(s) URL: ${publicBase}`)
+  const logger = options.logger ?? false
+  const app = Fastify({
+    logger: logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+  })
+
+  const t0 = performance.now()
+  const { db, created } = openDatabase(join(dataDir, 'tolvan.db'))
+  if (created) db.transaction(() => seed(db))()
+  const seedMs = performance.now() - t0
+
+  const transport = options.smsTransport ?? 'demo'
+  const demo = transport === 'demo'
+  const log = app.log
+  const demoSms: SmsTransport = async ({ mobile, code }) => {
+    appendFileSync(join(dataDir, 'sms-outbox.log'), `${new Date().toISOString()} ${mobile} ${code}\n`)
+    log.info(`demo SMS code for ${mobile}: ${code}`)
+  }
+  const ctx: Ctx = {
+    db,
+    base: publicBase,
+    dataDir,
+    demo,
+    secret: loadSecret(dataDir, options.authcodeSecret),
+    sms: transport === 'demo' ? demoSms : transport === 'disabled' ? null : transport,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limiter: new RateLimiter(),
+    log,
+    now: options.now ?? (() => Date.now()),
+  }
+  ensureEditions(ctx)
+
+  const origins = appOrigins(publicBase, options.extraOrigins)
+  installCommon(app)
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  await app.register(cors, {
+    origin: origins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization'],
+    maxAge: 600,
+  })
+
+  // Media at /upload/… and, for self-media pictures, at /zmt/upload/…; reply.sendFile comes from here.
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/upload/', decorateReply: true, index: false })
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/zmt/upload/', decorateReply: false, index: false })
+  app.get('/upload/blocks/download-qr.png', async (_req, reply) => {
+    const png = await QRCode.toBuffer(`${publicBase}/h5/`, { margin: 2, width: 240 })
+    return reply.type('image/png').send(png)
+  })
+
+  contentRoutes(app, ctx)
+  interactRoutes(app, ctx)
+  memberRoutes(app, ctx)
+  zmtRoutes(app, ctx)
+  fileRoutes(app, ctx, MEDIA_DIR)
+  beaconRoutes(app, ctx)
+
+  // The built app at / and at /h5/ (the web copies of app pages).
+  const dist = options.distDir ?? DIST_DIR
+  if (existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, wildcard: true })
+    await app.register(fastifyStatic, { root: dist, prefix: '/h5/', decorateReply: false })
+    app.get('/h5', (_req, reply) => reply.redirect('/h5/', 301))
+  } else {
+    const page = (_req: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Tolvan网</title><p>应用尚未构建：请先运行 <code>npm run build</code>。</p>')
+    app.get('/', page)
+    app.get('/h5/', page)
+  }
+
+  const complain = await buildComplainServer(ctx, origins, logger)
+
+  return {
+    app,
+    complain,
+    db,
+    ctx,
+    seeded: created,
+    seedMs,
+    origins,
+    async close() {
+      await app.close()
+      await complain.close()
+      db.close()
+    },
+  }
+}

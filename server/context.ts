@@ -1,0 +1,65 @@
+// What every route module gets: the database, the settings and the shared services.
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { DB } from './db.ts'
+import { loginNeeded } from './http.ts'
+import { type Limits, RateLimiter, sessionMember } from './security.ts'
+
+export interface SmsMessage {
+  mobile: string
+  code: string
+  action: string
+}
+
+/** Delivers an SMS code; the demo transport writes it to a file instead. */
+export type SmsTransport = (msg: SmsMessage) => Promise<void>
+
+export interface Ctx {
+  db: DB
+  /** public base URL without trailing slash, e.g. http://localhost:8080 */
+  base: string
+  dataDir: string
+  /** demo mode: SMS and image codes are written to the outbox files, the beacon log can be read back */
+  demo: boolean
+  secret: Buffer
+  sms: SmsTransport | null
+  limits: Limits
+  limiter: RateLimiter
+  log: FastifyBaseLogger
+  now(): number
+}
+
+export function memberOf(ctx: Ctx, req: FastifyRequest): number | null {
+  return sessionMember(ctx.db, req, ctx.now())
+}
+
+export function requireMember(ctx: Ctx, req: FastifyRequest): number {
+  const id = memberOf(ctx, req)
+  if (id === null) throw loginNeeded()
+  return id
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as the server writes it in replies: YYYY-MM-DD HH:mm:ss */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Local date: YYYY-MM-DD */
+export function dayText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Replaces the `{{base}}` placeholder that stored texts use for the public base URL. */
+export function expand(ctx: Ctx, text: string): string {
+  return text.includes('{{base}}') ? text.split('{{base}}').join(ctx.base) : text
+}
+
+/** A mobile number as others may see it: 138****8000 */
+export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
+
+export function clientIp(req: FastifyRequest): string {
+  return req.ip || 'unknown'
+}

@@ -1,0 +1,118 @@
+// Passwords, access tokens, SMS code hashes and a small rate limiter.
+import { createHash, createHmac, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { DB } from './db.ts'
+
+const SCRYPT_N = 16384
+const SCRYPT_R = 8
+const SCRYPT_P = 1
+const KEYLEN = 32
+
+function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scryptCb(password.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  )
+}
+
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64url */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scrypt(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P)
+  return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), key.toString('base64url')].join('$')
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const key = await scrypt(password, Buffer.from(salt, 'base64url'), Number(n), Number(r), Number(p))
+  const want = Buffer.from(hash, 'base64url')
+  return key.length === want.length && timingSafeEqual(key, want)
+}
+
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new access token (256 random bits); only its hash is stored. */
+export function createSession(db: DB, memberId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    memberId,
+    now,
+    now + TOKEN_TTL_MS,
+  )
+  return token
+}
+
+/** The member id of the request's `Authorization: Bearer <token>`, or null. */
+export function sessionMember(db: DB, req: FastifyRequest, now: number): number | null {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return null
+  const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(h.trim())
+  if (!m) return null
+  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(tokenHash(m[1]), now) as
+    | { member_id: number }
+    | undefined
+  return row ? row.member_id : null
+}
+
+export function hashSmsCode(secret: Buffer, requestId: string, code: string): string {
+  return createHmac('sha256', secret).update(`sms|${requestId}|${code}`).digest('hex')
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Sliding-window counter per key: `take` answers false once `limit` hits fell within `windowMs`. */
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>()
+  private sweeps = 0
+
+  take(key: string, limit: number, windowMs: number, now: number): boolean {
+    if (limit <= 0) return true
+    if (++this.sweeps % 500 === 0) this.sweep(now)
+    const list = (this.hits.get(key) ?? []).filter((t) => t > now - windowMs)
+    if (list.length >= limit) {
+      this.hits.set(key, list)
+      return false
+    }
+    list.push(now)
+    this.hits.set(key, list)
+    return true
+  }
+
+  private sweep(now: number): void {
+    const day = 24 * 3600 * 1000
+    for (const [k, v] of this.hits) if (!v.some((t) => t > now - day)) this.hits.delete(k)
+  }
+}
+
+export interface Limits {
+  /** shortest time between two SMS codes to one mobile number, in seconds */
+  smsIntervalSeconds: number
+  smsPerMobilePerHour: number
+  smsPerIpPerHour: number
+  loginPerMobilePer10Min: number
+  loginPerIpPer10Min: number
+  authcodePerIpPerMinute: number
+  /** wrong tries of one SMS code before it is void */
+  smsCodeAttempts: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsIntervalSeconds: 60,
+  smsPerMobilePerHour: 10,
+  smsPerIpPerHour: 60,
+  loginPerMobilePer10Min: 10,
+  loginPerIpPer10Min: 100,
+  authcodePerIpPerMinute: 60,
+  smsCodeAttempts: 5,
+}
