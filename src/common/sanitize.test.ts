@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { sanitizeHtml, sanitizeInline } from './sanitize'
 
 const corpus = (name: string) =>
-  readFileSync(resolve(process.cwd(), '../shared/corpora/xss', name), 'utf8')
+  readFileSync(resolve(process.cwd(), 'server/seed-data/xss', name), 'utf8')
     .split('\n')
     .filter((l) => l.trim() !== '')
 
