@@ -24,8 +24,14 @@ function installHooks() {
   })
 }
 
+/** Where the cleaner cannot run, markup is shown as text rather than passed through. */
+function asText(html: string): string {
+  return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  if (!DOMPurify.isSupported) return asText(html)
   installHooks()
   return DOMPurify.sanitize(html, {
     ADD_TAGS: ['video', 'source', 'audio'],
@@ -39,6 +45,7 @@ export function sanitizeHtml(html: unknown): string {
 /** Title markup (search matches, notices): inline formatting only. */
 export function sanitizeInline(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  if (!DOMPurify.isSupported) return asText(html)
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: ['em', 'b', 'strong', 'i', 'span', 'font', 'br', 'sup', 'sub', 'mark'],
     ALLOWED_ATTR: ['class', 'color'],
