@@ -105,6 +105,24 @@ test.describe('tab bar', () => {
     await expect(topPage(page)).toHaveAttribute('data-entry', homeEntry!)
   })
 
+  test('back returns to the home tab with its state and scroll position intact', async ({ page }) => {
+    await startToHome(page)
+    const home = topPage(page)
+    const entry = await home.getAttribute('data-entry')
+    const list = home.locator('.list-scroller').first()
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(700)
+    await list.evaluate((el) => (el.scrollTop = 700))
+    await page.waitForTimeout(200)
+    const scrolled = await list.evaluate((el) => el.scrollTop)
+    // the search box is in the header, which stays in place while the list scrolls
+    await home.getByText('搜索感兴趣的内容').click()
+    await expect(page).toHaveURL(/#\/pages\/article\/search/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/article\/index/)
+    await expect(topPage(page)).toHaveAttribute('data-entry', entry!)
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  })
+
   test('a back press on a tab page stays in the app', async ({ page }) => {
     await startToHome(page)
     await page.goBack()

@@ -86,7 +86,11 @@ export function createSystemActions(): SystemActions {
       setTimeout(() => URL.revokeObjectURL(url), 10_000)
     },
     assetUrl(path) {
-      return new URL(path.replace(/^\//, ''), document.baseURI).href
+      // Relative to the folder the app is served from ("/" or "/h5/"), never to its query.
+      const base = new URL(document.baseURI)
+      base.search = ''
+      base.hash = ''
+      return new URL(path.replace(/^\//, ''), base).href
     },
   }
 }
