@@ -15,7 +15,7 @@ function seedTime(minutesAgo: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-const img = (n: number) => `upload/images/cover-${pad(((n - 1) % 10) + 1)}.jpg`
+const img = (n: number) => `upload/images/cover-${pad((((n - 1) % 10) + 10) % 10 + 1)}.jpg`
 const absImg = (n: number) => `{{base}}/${img(n)}`
 const VIDEO = '{{base}}/upload/media/sample.mp4'
 const SHORT = '{{base}}/upload/media/short.mp4'
