@@ -153,10 +153,11 @@ test.describe('page table', () => {
   }
 
   test('pull-down refresh on a refresh page shows the indicator', async ({ page }) => {
-    await openApp(page, { route: '/pages/article/comment?article_id=1' })
+    // the complaint screen starts the indicator on a pull-down and leaves it running
+    await openApp(page, { route: '/pages/article/complain?article_id=1' })
     const frame = topPage(page)
-    await expect(frame.locator('.title-text')).toHaveText('全部评论')
+    await expect(frame.locator('.title-text')).toHaveText('投诉举报')
     await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 500 }, 12)
-    await expect(frame.locator('.van-pull-refresh__head')).toContainText(/加载中|刷新/)
+    await expect(frame.locator('.page-refresh > .van-pull-refresh__track > .van-pull-refresh__head')).toContainText(/加载中|刷新/)
   })
 })
