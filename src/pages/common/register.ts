@@ -1,0 +1,127 @@
+// Registration: the SMS code is checked first, and only then is the account created. Nothing is
+// stored and nobody is logged in; the page goes back to where it was opened from.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { asText, isOk, replyStatus, replyText } from '@/common/envelope'
+import { NO_REPLY_TEXT } from './shared/noReply'
+import { createSmsCode, SITE_TEXT } from './account/smsCode'
+
+export const BACK_AFTER_MS = 1500
+export const REGISTERED_TEXT = '注册成功'
+
+export function createRegister(app: AppContext) {
+  const sms = reactive({ randomCode: '', requestId: '' })
+  const codes = createSmsCode(app, {
+    actionType: 'reg',
+    extra: { checkUsed: 'Y' },
+    onSent(data) {
+      sms.randomCode = asText(data.randomCode)
+      sms.requestId = asText(data.requestId)
+    },
+  })
+  const state = reactive({
+    mobile: '',
+    nickname: '',
+    password: '',
+    imageVerifyCode: '',
+    verify_code: '',
+    agreed: true,
+    sms,
+    codes: codes.state,
+    countdown: codes.countdown.state,
+  })
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  let open = true
+
+  function refused(reply: unknown) {
+    app.shell.hideLoading()
+    app.alert(replyText(reply))
+  }
+
+  function noReply() {
+    app.shell.hideLoading()
+    app.alert(NO_REPLY_TEXT)
+  }
+
+  function createAccount() {
+    app.services.request({
+      url: app.cmsApi.user.register,
+      method: 'POST',
+      dataType: 'json',
+      data: {
+        siteID: SITE_TEXT,
+        mobile: state.mobile,
+        userName: state.mobile,
+        nickName: state.nickname,
+        password: state.password,
+        encryptCode: codes.state.encryptCode,
+        expireTime: codes.state.expireTime,
+        authCode: state.imageVerifyCode,
+      },
+      success(reply) {
+        if (!isOk(reply)) return refused(reply)
+        app.shell.hideLoading()
+        app.alert(REGISTERED_TEXT)
+        if (open) backTimer = setTimeout(() => app.shell.back(), BACK_AFTER_MS)
+      },
+      fail: noReply,
+    })
+  }
+
+  return {
+    state,
+    smsLabel: codes.countdown.label,
+    onReady() {
+      codes.fetchImage()
+    },
+    onUnload() {
+      open = false
+      codes.countdown.stop()
+      if (backTimer !== undefined) clearTimeout(backTimer)
+    },
+    tapImage() {
+      codes.fetchImage()
+    },
+    tapSms() {
+      codes.send(state.mobile, state.imageVerifyCode)
+    },
+    tapRegister() {
+      const { check } = codes
+      if (
+        !check.checkMobile(state.mobile) ||
+        !check.checkNickname(state.nickname) ||
+        !check.checkPassword(state.password) ||
+        !check.checkVerifyCode(state.verify_code)
+      )
+        return
+      app.shell.showLoading('注册中…')
+      app.services.request({
+        url: app.cmsApi.common.verify,
+        method: 'GET',
+        dataType: 'json',
+        data: {
+          randomCode: sms.randomCode,
+          requestId: sms.requestId,
+          mobile: state.mobile,
+          code: state.verify_code,
+          verifyCode: state.imageVerifyCode,
+        },
+        success(reply) {
+          // Only an accepted code goes on; the loading toast stays up for the second step.
+          if (replyStatus(reply) === 1) return createAccount()
+          refused(reply)
+        },
+        fail: noReply,
+      })
+    },
+    toggleAgreement() {
+      state.agreed = !state.agreed
+    },
+    openProtocol() {
+      app.shell.push('/pages/common/protocol')
+    },
+    openLogin() {
+      app.shell.push('/pages/common/login')
+    },
+  }
+}

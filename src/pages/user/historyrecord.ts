@@ -1,0 +1,34 @@
+// The entries the member opened; reloaded when a login has just happened.
+import type { AppContext } from '@/app/context'
+import { PAGE_SIZE, SITE_ID } from '@/common/endpoints'
+import { listOf, replyText } from '@/common/envelope'
+import { takeSource } from '@/store/session'
+import { createMemberList, pagesOf } from './memberList'
+import { historyRow, recordsOf } from './memberRows'
+
+export const HISTORY_LIST_UP = { auto: true, page: { size: PAGE_SIZE }, empty: { tip: '暂无数据~' } }
+
+export function createHistoryRecord(app: AppContext) {
+  const list = createMemberList(app, {
+    url: app.cmsApi.user.browsehistory,
+    fields: (pageIndex) => ({ siteID: SITE_ID, type: 'Content', pageIndex, pageSize: PAGE_SIZE }),
+    page(reply) {
+      const { rows, total } = listOf(reply)
+      return { rows: recordsOf(rows).map(historyRow), pages: pagesOf(total, PAGE_SIZE) }
+    },
+    refused: (reply) => app.alert(replyText(reply, 'msg')),
+    showPageLoading: false,
+  })
+
+  return {
+    ...list,
+    up: HISTORY_LIST_UP,
+    onShow() {
+      if (takeSource(app.storage, 'login')) list.reload()
+    },
+    onScrollerDown() {
+      app.shell.showLoading('刷新中')
+      list.reload()
+    },
+  }
+}
