@@ -8,6 +8,8 @@ import { createAlert, type AlertFn } from '@/common/alert'
 import { buildCmsApi, buildZmtApi, type CmsApi, type ZmtApi } from '@/common/endpoints'
 import type { Settings } from '@/common/settings'
 import { createSession, type Session } from '@/store/session'
+import { createBeacon, type Beacon } from '@/common/terren'
+import { timezoneHoursEast } from '@/platform/device'
 import { createShareService, type ShareService } from '@/components/share/shareService'
 import type { Shell } from './shell'
 
@@ -26,6 +28,8 @@ export interface AppContext {
   share: ShareService
   events: Emitter<AppEvents>
   system: SystemActions
+  /** The analytics beacon (`common/terren`). */
+  beacon: Beacon
 }
 
 export interface ContextDeps {
@@ -34,9 +38,10 @@ export interface ContextDeps {
   storage: KeyValueStorage
   shell: Shell
   system: SystemActions
+  beacon?: Beacon
 }
 
-export function createAppContext({ settings, http, storage, shell, system }: ContextDeps): AppContext {
+export function createAppContext({ settings, http, storage, shell, system, beacon }: ContextDeps): AppContext {
   return {
     settings,
     cmsApi: buildCmsApi(settings),
@@ -49,6 +54,18 @@ export function createAppContext({ settings, http, storage, shell, system }: Con
     share: createShareService(system, (title) => shell.showToast({ title })),
     events: mitt<AppEvents>(),
     system,
+    beacon:
+      beacon ??
+      createBeacon({
+        beaconUrl: settings.beaconUrl,
+        siteHost: settings.siteHost,
+        now: () => Date.now(),
+        screen: () => {
+          const w = shell.windowInfo()
+          return { width: w.screenWidth, height: w.screenHeight }
+        },
+        zone: () => timezoneHoursEast(),
+      }),
   }
 }
 

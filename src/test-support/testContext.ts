@@ -5,6 +5,7 @@ import { createSettings } from '@/common/settings'
 import type { PlatformName } from '@/platform/device'
 import { createMemoryStorage } from '@/platform/storage'
 import type { SystemActions } from '@/platform/system'
+import type { TrackingRecord } from '@/common/terren'
 import { createMemoryHttp } from './memoryHttp'
 
 export const TEST_SITE = 'http://cms.test'
@@ -86,6 +87,8 @@ export interface TestContext {
   storage: ReturnType<typeof createMemoryStorage>
   shell: ReturnType<typeof createRecordingShell>['record']
   system: ReturnType<typeof createRecordingSystem>['record']
+  /** Every record handed to the analytics beacon, in order. */
+  beacon: TrackingRecord[]
   /** Lets queued replies and their handlers run. */
   flush(): Promise<void>
 }
@@ -96,13 +99,15 @@ export function createTestContext(opts: { platform?: PlatformName; storage?: Rec
   const { shell, record } = createRecordingShell(opts.platform)
   const { system, record: systemRecord } = createRecordingSystem()
   const settings = createSettings({ VITE_SITE_BASE: TEST_SITE }, TEST_SITE)
-  const app = createAppContext({ settings, http: http.client, storage, shell, system })
+  const beacon: TrackingRecord[] = []
+  const app = createAppContext({ settings, http: http.client, storage, shell, system, beacon: { send: (r) => void beacon.push(r) } })
   return {
     app,
     http,
     storage,
     shell: record,
     system: systemRecord,
+    beacon,
     async flush() {
       for (let i = 0; i < 20; i++) await Promise.resolve()
     },

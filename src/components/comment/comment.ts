@@ -1,0 +1,80 @@
+// The comment record, a page of comments, and the three comment endpoints.
+import type { AppContext } from '@/app/context'
+import type { RequestFailure } from '@/common/appServices'
+import { SITE_ID } from '@/common/endpoints'
+import { asArray, asNumber, asText, isRecord } from '@/common/envelope'
+
+export interface CommentItem {
+  id: number
+  /** Plain text: shown as text, never as HTML. */
+  content: string
+  addTime: string
+  realName: string
+  addUser: string
+  avatar: string
+  nickname: string
+  /** A reply that answers another reply: that writer's name. */
+  replyTo?: string
+}
+
+export interface CommentPage {
+  total: number
+  data: CommentItem[]
+}
+
+export const emptyCommentPage = (): CommentPage => ({ total: 0, data: [] })
+
+/** `realName` when it is not empty, else `addUser`. */
+export function displayName(c: Pick<CommentItem, 'realName' | 'addUser'>): string {
+  return c.realName ? c.realName : c.addUser
+}
+
+export function readComment(v: unknown): CommentItem | undefined {
+  if (!isRecord(v)) return undefined
+  const item: CommentItem = {
+    id: asNumber(v.id),
+    content: asText(v.content),
+    addTime: asText(v.addTime),
+    realName: asText(v.realName),
+    addUser: asText(v.addUser),
+    avatar: asText(v.avatar),
+    nickname: asText(v.nickname),
+  }
+  if (typeof v.replyTo === 'string' && v.replyTo) item.replyTo = v.replyTo
+  return item
+}
+
+export function readComments(v: unknown): CommentItem[] {
+  return asArray(v)
+    .map(readComment)
+    .filter((c): c is CommentItem => c !== undefined)
+}
+
+/** A missing `data` is an empty list, a missing `total` is 0. */
+export function readCommentPage(v: unknown): CommentPage {
+  if (!isRecord(v)) return emptyCommentPage()
+  return { total: asNumber(v.total), data: readComments(v.data) }
+}
+
+export interface Handlers {
+  success?(reply: unknown): void
+  fail?(err: RequestFailure): void
+  complete?(): void
+}
+
+/** One page of an item's comments, `pageIndex` from 0; without `pageSize` the server's default. */
+export function requestCommentPage(app: AppContext, contentId: number, pageIndex: number, pageSize: number | undefined, handlers: Handlers) {
+  const data: Record<string, unknown> = { pageIndex }
+  if (pageSize !== undefined) data.pageSize = pageSize
+  app.services.request({ url: `${app.cmsApi.article.commentsList}${contentId}/comments`, method: 'GET', data, dataType: 'json', ...handlers })
+}
+
+/** A comment, or with `parentId` a reply to one. Anonymous while nobody is logged in. */
+export function postComment(app: AppContext, post: { contentId: number; parentId?: number; text: string }, handlers: Handlers) {
+  const data: Record<string, unknown> = { ContentID: post.contentId }
+  if (post.parentId) data.ParentID = post.parentId
+  data.CmntContent = post.text
+  data.isAnonymous = !app.services.isLogin()
+  data.siteID = SITE_ID
+  app.services.request({ url: app.cmsApi.article.addComment, method: 'POST', data, dataType: 'json', ...handlers })
+}

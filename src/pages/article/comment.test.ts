@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LoggedRequest } from '@/test-support/memoryHttp'
+import { createTestContext } from '@/test-support/testContext'
+import { createAllComments } from './comment'
+
+const LIST = '/cms/front/contents/100001/comments'
+const ok = (data: unknown) => ({ status: 1, message: '查询成功', msg: '查询成功', data })
+const all = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, content: `评论${i + 1}`, realName: '', addUser: `u${i + 1}`, addTime: '2025-06-30' }))
+
+function setup() {
+  const t = createTestContext()
+  // The server's default page size is 10.
+  t.http.on(LIST, (req: LoggedRequest) => {
+    const p = Number(req.query.pageIndex)
+    return ok({ data: all.slice(p * 10, p * 10 + 10), total: all.length })
+  })
+  const page = createAllComments(t.app)
+  return { t, page }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('all comments', () => {
+  it('pages 10, 20, 25 without pageSize, with the total in the title throughout', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    page.onShow()
+    await t.flush()
+    const shown = [page.state.comment.data.length]
+    while (page.state.hasMoreData) {
+      page.onReachBottom()
+      await t.flush()
+      shown.push(page.state.comment.data.length)
+    }
+    expect(shown).toEqual([10, 20, 25])
+    expect(t.http.requests(LIST).map((r) => r.query)).toEqual([{ pageIndex: '0' }, { pageIndex: '1' }, { pageIndex: '2' }])
+    expect(new Set(t.shell.titles)).toEqual(new Set(['全部评论(25)']))
+    expect(page.state.showPageLoading).toBe(false)
+    page.onReachBottom()
+    await t.flush()
+    expect(t.http.requests(LIST)).toHaveLength(3)
+  })
+
+  it('a refresh after three pages shows the first page only and paging starts again', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    page.onReachBottom()
+    await t.flush()
+    page.onReachBottom()
+    await t.flush()
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(t.shell.loading).toEqual(['刷新中'])
+    expect(page.state.comment.data.map((c) => c.id)).toEqual(all.slice(0, 10).map((c) => c.id))
+    expect(page.state).toMatchObject({ page_index: 1, hasMoreData: true })
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+  })
+
+  it('coming back reloads from the first page', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    page.onShow()
+    await t.flush()
+    page.onReachBottom()
+    await t.flush()
+    page.onShow()
+    await t.flush()
+    expect(t.http.requests(LIST).map((r) => r.query.pageIndex)).toEqual(['0', '1', '0'])
+    expect(page.state.comment.data).toHaveLength(10)
+  })
+
+  it('a second page that arrives after a refresh is dropped', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    let release!: () => void
+    t.http.on(LIST, (req: LoggedRequest) =>
+      req.query.pageIndex === '0' ? ok({ data: all.slice(0, 10), total: 25 }) : new Promise((r) => (release = () => r(ok({ data: all.slice(10, 20), total: 25 })))),
+    )
+    page.onReachBottom()
+    await t.flush()
+    page.onPullDownRefresh()
+    await t.flush()
+    release()
+    await t.flush()
+    expect(page.state.comment.data).toHaveLength(10)
+  })
+
+  it('a reply without data keeps the shown entries and ends paging; a refusal alerts its message', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    t.http.on(LIST, ok({ total: 25 }))
+    page.onReachBottom()
+    await t.flush()
+    expect(page.state.comment.data).toHaveLength(10)
+    expect(page.state.hasMoreData).toBe(false)
+
+    t.http.on(LIST, { status: 0, message: '评论已关闭' })
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(['评论已关闭'])
+  })
+
+  it('a refused first load keeps the overlay', async () => {
+    const { t, page } = setup()
+    t.http.on(LIST, { status: 0, message: '内容不存在' })
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    expect(page.state.showPageLoading).toBe(true)
+    expect(t.shell.titles).toEqual([])
+  })
+
+  it('a comment text opens its detail; posting does not reload the list', async () => {
+    const { t, page } = setup()
+    t.http.on('/cms/front/comments', { status: 1, message: '回复成功' }, 'POST')
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    page.openDetail(page.state.comment.data[2])
+    expect(t.shell.nav).toEqual([{ op: 'push', url: '/pages/article/commentDetail?id=3' }])
+    page.composer.setReplyTarget(page.state.comment.data[0])
+    page.composer.activate()
+    page.composer.setText('同感')
+    page.composer.send()
+    await t.flush()
+    expect(t.http.requests('/cms/front/comments')[0].json).toMatchObject({ ContentID: 100001, ParentID: 1, CmntContent: '同感' })
+    expect(page.composer.state).toMatchObject({ showAddComment: false, commentContent: '', replyCommentId: 0 })
+    expect(t.http.requests(LIST)).toHaveLength(1)
+  })
+})

@@ -1,0 +1,77 @@
+// The complaint screen: a reason, an optional description, sent to the complaint service.
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import { queryNumber, type Query } from '@/app/location'
+import { SITE_ID } from '@/common/endpoints'
+import { replyText } from '@/common/envelope'
+
+export const COMPLAIN_REASONS = [
+  { code: 'sqds', text: '色情低俗' },
+  { code: 'yxgg', text: '营销广告' },
+  { code: 'gjmm', text: '攻击谩骂' },
+  { code: 'yhwf', text: '有害违法' },
+  { code: 'nrbd', text: '内容不当' },
+  { code: 'bqwt', text: '版权问题' },
+  { code: 'qtly', text: '其他理由' },
+] as const
+
+export type ComplainType = (typeof COMPLAIN_REASONS)[number]['code']
+
+export const MAX_DESC_LENGTH = 200
+export const DONE_MS = 1000
+/** How long the pull-down indicator stays: the screen has nothing to reload. */
+export const REFRESH_SHOWN_MS = 500
+
+export function createComplain(app: AppContext) {
+  const state = reactive({ id: 0, type: 'sqds' as ComplainType, complain_desc: '', submitted: false })
+
+  return {
+    state,
+    reasons: COMPLAIN_REASONS,
+    onLoad(query: Query) {
+      const id = queryNumber(query, 'article_id', 0)
+      if (id > 0) state.id = id
+    },
+    choose(code: ComplainType) {
+      state.type = code
+    },
+    setDesc(text: string) {
+      state.complain_desc = text.slice(0, MAX_DESC_LENGTH)
+    },
+    counter: () => `${state.complain_desc.length}/${MAX_DESC_LENGTH}`,
+    submit() {
+      // The screen leaves after the first submission; a second tap would report twice.
+      if (state.submitted) return
+      state.submitted = true
+      app.services.request({
+        url: `${app.settings.complainBase}/complain/complain_desc`,
+        method: 'POST',
+        header: { 'content-type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+        data: {
+          ContentID: state.id,
+          complain_type: state.type,
+          complain_desc: state.complain_desc,
+          siteID: SITE_ID,
+          deviceId: app.services.getDeviceId(),
+        },
+        dataType: 'json',
+        success(reply) {
+          app.alert(replyText(reply))
+        },
+        complete() {
+          app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
+          setTimeout(() => app.shell.back(), DONE_MS)
+        },
+      })
+    },
+    onPullDownRefresh() {
+      app.shell.showLoading('刷新中')
+      setTimeout(() => {
+        app.shell.stopPullDownRefresh()
+        app.shell.hideLoading()
+      }, REFRESH_SHOWN_MS)
+    },
+  }
+}
+
+export type Complain = ReturnType<typeof createComplain>
