@@ -20,14 +20,24 @@ function freePort() {
   })
 }
 
+function isFree(port) {
+  return new Promise((resolve) => {
+    const srv = createServer()
+    srv.once('error', () => resolve(false))
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)))
+  })
+}
+
 if (!existsSync(join(root, 'dist/index.html'))) {
   console.error('e2e: dist/ is missing; run "npm run build" first')
   process.exit(1)
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvan-e2e-'))
-const port = await freePort()
-const complainPort = await freePort()
+// The built app reaches the complaint service on the content port + 1, as on a real deployment.
+let port = await freePort()
+while (!(await isFree(port + 1))) port = await freePort()
+const complainPort = port + 1
 const base = `http://localhost:${port}`
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -153,11 +153,20 @@ test.describe('page table', () => {
   }
 
   test('pull-down refresh on a refresh page shows the indicator', async ({ page }) => {
-    // the complaint screen starts the indicator on a pull-down and leaves it running
     await openApp(page, { route: '/pages/article/complain?article_id=1' })
     const frame = topPage(page)
     await expect(frame.locator('.title-text')).toHaveText('投诉举报')
+    // The page may end its refresh quickly: note whether the shell's indicator ever showed loading.
+    await page.evaluate(() => {
+      const head = document.querySelector('.page-frame:not(.covered) .page-refresh > .van-pull-refresh__track > .van-pull-refresh__head')!
+      const w = window as unknown as { sawLoading: boolean }
+      w.sawLoading = false
+      new MutationObserver(() => {
+        if (/加载中/.test(head.textContent ?? '')) w.sawLoading = true
+      }).observe(head, { childList: true, subtree: true, characterData: true })
+    })
     await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 500 }, 12)
-    await expect(frame.locator('.page-refresh > .van-pull-refresh__track > .van-pull-refresh__head')).toContainText(/加载中|刷新/)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading)).toBe(true)
   })
+
 })
