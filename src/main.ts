@@ -17,7 +17,7 @@ import { loadFont } from './platform/fonts'
 import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/iconfont/glyphs'
 
 const settings = createSettings()
-const platform = detectPlatform(location.search, import.meta.env.VITE_PLATFORM as string | undefined)
+const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
 const system = createSystemActions()
 const back = createBackChannel()

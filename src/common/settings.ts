@@ -1,3 +1,5 @@
+import { appOrigin } from '@/platform/device'
+
 // Deployment settings. Each can be set at build time (VITE_*); the defaults point at the
 // reference server, which serves the app on its own origin.
 export interface Settings {
@@ -20,11 +22,7 @@ function trimSlash(v: string): string {
   return v.replace(/\/+$/, '')
 }
 
-export function defaultOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://localhost:8080'
-}
-
-export function createSettings(env: Env = import.meta.env as Env, origin = defaultOrigin()): Settings {
+export function createSettings(env: Env = import.meta.env as Env, origin = appOrigin()): Settings {
   const siteBase = trimSlash(env.VITE_SITE_BASE || origin)
   const site = new URL(siteBase)
   const complainPort = String(Number(site.port || (site.protocol === 'https:' ? 443 : 80)) + 1)

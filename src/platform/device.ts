@@ -66,3 +66,8 @@ export function randomId(): string {
   c.getRandomValues(bytes)
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+/** The origin the app is served from; the reference server's address outside a web page. */
+export function appOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://localhost:8080'
+}
