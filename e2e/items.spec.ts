@@ -64,3 +64,20 @@ test.describe('audio rows on the home feed', () => {
     await expect(row.locator('.audio-player-list')).toHaveAttribute('data-index', '0')
   })
 })
+
+test.describe('gallery rows', () => {
+  test('show every picture of the gallery, three to a line', async ({ page }) => {
+    await startToHome(page)
+    const row = topPage(page).locator('.item-row', { hasText: '图集｜高新区部署职工疗休养计划' }).first()
+    await row.scrollIntoViewIfNeeded()
+    const pictures = row.locator('.gallery-picture')
+    await expect(pictures).toHaveCount(4)
+    const boxes = await pictures.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    // the first three share a line; the fourth starts the next one, under the first, at the same size
+    expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.top))).size).toBe(1)
+    expect(boxes[3].top).toBeGreaterThan(boxes[0].bottom)
+    expect(Math.round(boxes[3].left)).toBe(Math.round(boxes[0].left))
+    expect(Math.round(boxes[3].width)).toBe(Math.round(boxes[0].width))
+    await expect(row.locator('img.picture-img').first()).toHaveAttribute('src', /\/upload\/images\//)
+  })
+})

@@ -93,11 +93,10 @@ describe('rows with markup in the title', () => {
 })
 
 describe('gallery row', () => {
-  it('shows the first three pictures from root, path and file name, with the count', () => {
+  it('shows every picture of the gallery from root, path and file name, three to a line', () => {
     const images = [1, 2, 3, 4].map((n) => ({ path: 'upload/images/', fileName: `c-${n}.jpg` }))
     const { wrapper } = render(CmsImg, { item: { id: 1, title: 'g', logoFile: 'x.jpg', extend: { images } } })
-    expect(pictures(wrapper)).toEqual([1, 2, 3].map((n) => `${ROOT}upload/images/c-${n}.jpg`))
-    expect(wrapper.find('.gallery-count').text()).toBe('4图')
+    expect(pictures(wrapper)).toEqual([1, 2, 3, 4].map((n) => `${ROOT}upload/images/c-${n}.jpg`))
   })
 })
 

@@ -115,14 +115,32 @@ describe("workers' garden", () => {
     expect(page.state.locked).toBe(false)
   })
 
-  it('pull-down shows "刷新中" and page 1 replaces carousel and list', async () => {
+  it('pull-down shows "刷新中" and keeps the rows until page 1 replaces carousel and list', async () => {
     const { page, scroller, t } = await garden({ channels: [], pages: { 'catalog-34403-1.json': { data: entries(1, 5), total: 5 } } })
+    const fresh = deferred()
+    t.http.on('/json/apis/catalog-34403-1.json', async () => {
+      await fresh.gate
+      return { data: entries(40, 4), total: 4 }
+    })
     scroller.pullDown()
     expect(t.shell.loading).toEqual(['刷新中'])
     await t.flush()
-    expect(page.state.carousel).toHaveLength(3)
-    expect(page.state.list).toHaveLength(2)
+    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual([1, 2, 3, 4, 5])
+    fresh.open()
+    await t.flush()
+    expect(page.state.carousel.map((e) => e.id)).toEqual([40, 41, 42])
+    expect(page.state.list.map((e) => e.id)).toEqual([43])
     expect(t.shell.loadingShown).toBe(false)
+  })
+
+  it('a failed pull-down keeps the rows shown, with the error state', async () => {
+    const { page, scroller, t } = await garden({ channels: [], pages: { 'catalog-34403-1.json': { data: entries(1, 5), total: 5 } } })
+    t.http.on('/json/apis/catalog-34403-1.json', { httpStatus: 500, text: '' })
+    scroller.pullDown()
+    await t.flush()
+    expect(page.state.carousel.length + page.state.list.length).toBe(5)
+    expect(scroller.state.error).toBe(true)
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
   })
 
   it('after a login the current channel is read again, once', async () => {

@@ -10,6 +10,8 @@ const CAROUSEL_SIZE = 3
 export function createGardenPage(app: AppContext) {
   const feed = createChannelFeed(app, {
     initialChannelId: GARDEN_FIRST_CHANNEL,
+    // A pull-down leaves the list in place; page 1 then replaces carousel and list.
+    keepRowsOnPullDown: true,
     load(s, ticket) {
       feed.loadChannelPage(s, ticket, (page, num) => {
         fillFeed(feed.state, page.entries, num, CAROUSEL_SIZE)

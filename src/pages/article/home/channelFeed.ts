@@ -39,6 +39,8 @@ export interface ChannelFeedOptions {
   load(scroller: ListScroller, ticket: LoadTicket): void
   /** Clears the page's own feed parts on a reload. */
   clear?(): void
+  /** A pull-down keeps the rows shown until page 1 replaces them (else they are cleared first). */
+  keepRowsOnPullDown?: boolean
 }
 
 export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) {
@@ -66,12 +68,17 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     }
   }
 
-  function reload() {
+  /** Page 1 again; replies of the loads before are dropped. */
+  function restart() {
     generation++
+    scroller?.resetUpScroll()
+  }
+
+  function reload() {
     state.carousel = []
     state.list = []
     options.clear?.()
-    scroller?.resetUpScroll()
+    restart()
   }
 
   function select(id: number | string, position: number) {
@@ -145,7 +152,8 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     onScrollerDown(s: ListScroller) {
       scroller = s
       app.shell.showLoading('刷新中')
-      reload()
+      if (options.keepRowsOnPullDown) restart()
+      else reload()
     },
     onScrollerScroll(s: ListScroller) {
       state.floating = s.scrollTop > FLOATING_OFFSET

@@ -1,5 +1,6 @@
 // How the home tab's channels put a page of entries into carousel and list.
 import type { ContentItem } from '@/common/contentItem'
+import { topicCategoryInAddress } from '@/common/contentUtil'
 
 /** Channels shown as text rows only: no pictures, no carousel. */
 const TEXT_ONLY = new Set(['34199', '34198', '28261'])
@@ -8,10 +9,8 @@ const TOPIC_CHANNELS = new Set(['134203', '134433'])
 
 /** A topic entry's link ends in ".../zhuanti/<catalog id>/<page>": that id opens the topic page. */
 export function withTopicCategory(item: ContentItem): ContentItem {
-  if (typeof item.redirectURL !== 'string' || item.redirectURL === '') return item
-  const parts = item.redirectURL.split('/')
-  if (parts.length < 3 || parts[parts.length - 3] !== 'zhuanti') return item
-  return { ...item, topicCategoryId: parts[parts.length - 2] }
+  const category = topicCategoryInAddress(item.redirectURL)
+  return category ? { ...item, topicCategoryId: category } : item
 }
 
 export interface ChannelPagePlan {
