@@ -28,6 +28,10 @@ export function format(text: unknown, now: Date = new Date()): string {
   const d = read(text)
   if (!d) return ''
   const ref = dayjs(now)
+  // A date without a time of day says nothing about hours: show the day itself.
+  if (typeof text === 'string' && /^\d{4}[-/]\d{1,2}[-/]\d{1,2}$/.test(text.trim())) {
+    return d.isSame(ref, 'year') ? d.format('MM-DD') : d.format('YYYY-MM-DD')
+  }
   const minutes = ref.diff(d, 'minute')
   if (minutes >= 0 && minutes < 1) return '刚刚'
   if (minutes >= 1 && minutes < 60) return `${minutes}分钟前`
