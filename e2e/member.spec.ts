@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page, type Response } from '@playwright/test'
-import { base, openApp, storageValue, topPage } from './support'
+import { base, openApp, storageValue, topPage, touchDrag } from './support'
 
 // The server's demo transports write every image code and SMS code to files in its data folder.
 const outbox = (file: string) => join(process.env.E2E_DATA_DIR ?? '', file)
@@ -180,6 +180,25 @@ test.describe('member account', () => {
     await topPage(page).getByRole('button', { name: '隐私条款' }).click()
     await expect(topPage(page).locator('.rich-text')).toContainText('十、如何联系我们')
     await expect(topPage(page).locator('.rich-text')).toContainText('Tolvan网络传媒有限公司')
+  })
+
+  test('a pull-down on the login page and on the logged-out personal center ends by itself', async ({ page }) => {
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/cms/')) calls.push(new URL(r.url()).pathname)
+    })
+    for (const route of ['/pages/common/login', '/pages/user/index']) {
+      await page.goto(`/#${route}`)
+      await page.reload()
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      const head = topPage(page).locator('.page-refresh .van-pull-refresh__head')
+      calls.length = 0
+      await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 500 }, 12)
+      // the indicator goes back up instead of spinning on
+      await expect(head).toHaveText('')
+      await expect(topPage(page).locator('.page-refresh .van-pull-refresh__track')).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/)
+      expect(calls).toEqual([])
+    }
   })
 
   test('the join page, and the terms page behind the login form’s agreement links', async ({ page }) => {

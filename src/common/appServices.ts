@@ -16,6 +16,8 @@ export interface RequestFailure {
   errMsg: string
   kind: 'timeout' | 'network' | 'http' | 'parse' | 'envelope'
   statusCode?: number
+  /** The body of a reply that is not JSON (kind "parse"); a few endpoints answer in plain text. */
+  text?: string
 }
 
 export interface RequestOptions<R = any> {
@@ -122,7 +124,7 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
             try {
               reply = JSON.parse(res.text)
             } catch {
-              safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status }))
+              safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status, text: res.text }))
               return
             }
             if (serverCall && !isEnvelope(reply)) {

@@ -23,6 +23,16 @@ async function open() {
 
 const toasts = (t: ReturnType<typeof createTestContext>) => t.shell.toasts.map((x) => x.title)
 
+/** The page below the registration form is `address`: going back lands there. */
+function belowIs(t: ReturnType<typeof createTestContext>, address: string) {
+  t.shell.currentAddress = '/pages/common/register'
+  const back = t.app.shell.back
+  t.app.shell.back = (d) => {
+    back(d)
+    t.shell.currentAddress = address
+  }
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -80,11 +90,25 @@ describe('registration', () => {
     ])
     expect(t.shell.loadingShown).toBe(false)
     expect(toasts(t)).toEqual(['注册成功'])
+    belowIs(t, '/pages/common/login')
     vi.advanceTimersByTime(1499)
     expect(t.shell.nav).toEqual([])
     vi.advanceTimersByTime(1)
     expect(t.shell.nav).toEqual([{ op: 'back', delta: 1 }])
     expect([...t.storage.raw.keys()]).toEqual([])
+  })
+
+  it('opened on its own, a registration ends on the login form instead of staying', async () => {
+    const { t, page } = await open()
+    page.tapSms()
+    await t.flush()
+    page.tapRegister()
+    await t.flush()
+    vi.advanceTimersByTime(1500)
+    expect(t.shell.nav).toEqual([
+      { op: 'back', delta: 1 },
+      { op: 'replace', url: '/pages/common/login' },
+    ])
   })
 
   it('before any SMS code, the check goes with empty randomCode and requestId and its refusal shows', async () => {

@@ -2,7 +2,9 @@
 // stored and nobody is logged in; the page goes back to where it was opened from.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { LOGIN_PAGE } from '@/common/appServices'
 import { asText, isOk, replyStatus, replyText } from '@/common/envelope'
+import { backOr } from './shared/leave'
 import { NO_REPLY_TEXT } from './shared/noReply'
 import { createSmsCode, SITE_TEXT } from './account/smsCode'
 
@@ -62,7 +64,8 @@ export function createRegister(app: AppContext) {
         if (!isOk(reply)) return refused(reply)
         app.shell.hideLoading()
         app.alert(REGISTERED_TEXT)
-        if (open) backTimer = setTimeout(() => app.shell.back(), BACK_AFTER_MS)
+        // Opened on its own (a reload, a link), there is nothing to go back to: the login form is next.
+        if (open) backTimer = setTimeout(() => backOr(app.shell, LOGIN_PAGE), BACK_AFTER_MS)
       },
       fail: noReply,
     })
@@ -121,7 +124,7 @@ export function createRegister(app: AppContext) {
       app.shell.push('/pages/common/protocol')
     },
     openLogin() {
-      app.shell.push('/pages/common/login')
+      app.shell.push(LOGIN_PAGE)
     },
   }
 }

@@ -92,6 +92,26 @@ describe('personal center', () => {
   })
 })
 
+describe('personal center: sign in', () => {
+  const SIGN_IN = '/cms/front/signin'
+
+  it.each([
+    ['plain text: shown, and the score is loaded again', { httpStatus: 200, text: '签到成功，积分+5' }, ['签到成功，积分+5'], 1],
+    ['a structured refusal: nothing', { status: 401, message: '请先登录' }, [], 0],
+    ['a structured success: nothing', { status: 1, message: '签到成功' }, [], 0],
+    ['an error page of a failing server: nothing', { httpStatus: 502, text: '<html>Bad Gateway</html>' }, [], 0],
+  ])('%s', async (_, reply, shown, reloads) => {
+    const { t, page } = center(true)
+    t.http.on(INFO, infoReply({ nickName: 'x' }))
+    t.http.on(SIGN_IN, reply)
+    page.signIn()
+    await t.flush()
+    expect(t.http.requests(SIGN_IN)).toHaveLength(1)
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(shown)
+    expect(t.http.requests(INFO)).toHaveLength(reloads)
+  })
+})
+
 describe('profile page', () => {
   it('shows the mobile number only when the reply has one', async () => {
     const withMobile = center(true)

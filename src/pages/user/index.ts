@@ -65,9 +65,13 @@ export function createUserCenter(app: AppContext) {
         method: 'GET',
         dataType: 'json',
         // A structured reply means nothing happened. A signed-in member gets plain text, which
-        // the request service cannot read as JSON; the score has changed, so load it again.
+        // the request service cannot read as JSON: show it, and load the changed score again.
+        // An error page of a failing server is no such answer.
         fail: (err) => {
-          if (err.kind === 'parse') load()
+          const text = err.kind === 'parse' && (err.statusCode ?? 200) < 400 ? (err.text ?? '').trim() : ''
+          if (!text) return
+          app.alert(text)
+          load()
         },
       })
     },
