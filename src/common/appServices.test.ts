@@ -63,6 +63,18 @@ describe('request', () => {
     expect(r.success).toHaveBeenCalledWith({ status: 0, message: '内容不能为空' })
   })
 
+  it('hands a complaint refusal to success with its message, and never the credential', async () => {
+    const t = createTestContext()
+    storeLogin(t.storage, 'secret-token')
+    const url = `${t.app.settings.complainBase}/complain/complain_desc`
+    t.http.on('/complain/complain_desc', { httpStatus: 400, text: JSON.stringify({ status: 0, message: '举报内容过长' }) })
+    const r = recorder()
+    t.app.services.request({ url, method: 'POST', data: { reason: 1 }, ...r })
+    await t.flush()
+    expect(r.calls).toEqual(['success:{"status":0,"message":"举报内容过长"}', 'complete'])
+    expect(t.http.log[0].headers?.Authorization).toBeUndefined()
+  })
+
   it('fails a static file that is missing', async () => {
     const t = createTestContext()
     const r = recorder()

@@ -43,7 +43,7 @@ export interface AppServices {
 interface Deps {
   http: HttpClient
   storage: KeyValueStorage
-  settings: Pick<Settings, 'siteBase'>
+  settings: Pick<Settings, 'siteBase'> & Partial<Pick<Settings, 'complainBase'>>
   navigation: { push(url: string): unknown; currentAddress(): string }
 }
 
@@ -69,10 +69,17 @@ function safely(fn: (() => void) | undefined) {
 export function createAppServices({ http, storage, settings, navigation }: Deps): AppServices {
   const site = new URL(settings.siteBase)
   const serverPrefixes = [`${settings.siteBase}/cms/`, `${settings.siteBase}/zmt/`]
+  // The complaint service answers in the same envelope, refusals included, but gets no credential.
+  const envelopePrefixes = settings.complainBase ? [...serverPrefixes, `${settings.complainBase}/`] : serverPrefixes
 
-  /** CMS and self-media replies carry an envelope; static files do not. */
+  /** CMS and self-media calls: the only ones that carry the member's credential. */
   function isServerCall(url: URL): boolean {
     return url.origin === site.origin && serverPrefixes.some((p) => url.href.startsWith(p))
+  }
+
+  /** Replies that carry an envelope; static files do not. */
+  function hasEnvelope(url: URL): boolean {
+    return envelopePrefixes.some((p) => url.href.startsWith(p))
   }
 
   function isLogin(): boolean {
@@ -107,8 +114,8 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
         body = JSON.stringify(data)
         if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json'
       }
-      const serverCall = isServerCall(target)
-      const credential = serverCall && isLogin() ? token() : undefined
+      const enveloped = hasEnvelope(target)
+      const credential = isServerCall(target) && isLogin() ? token() : undefined
       if (credential) headers.Authorization = `Bearer ${credential}`
 
       http
@@ -116,7 +123,7 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
         .then(
           (res) => {
             // Static files carry no envelope: an HTTP error is their only refusal.
-            if (!serverCall && res.status >= 400) {
+            if (!enveloped && res.status >= 400) {
               safely(() => options.fail?.({ errMsg: `HTTP ${res.status}`, kind: 'http', statusCode: res.status }))
               return
             }
@@ -127,7 +134,7 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
               safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status, text: res.text }))
               return
             }
-            if (serverCall && !isEnvelope(reply)) {
+            if (enveloped && !isEnvelope(reply)) {
               safely(() => options.fail?.({ errMsg: `unexpected reply (${res.status})`, kind: 'envelope', statusCode: res.status }))
               return
             }

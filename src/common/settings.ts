@@ -32,7 +32,7 @@ export function createSettings(env: Env = import.meta.env as Env, origin = appOr
     live: live.endsWith('/') ? live : `${live}/`,
     complainBase: trimSlash(env.VITE_COMPLAIN_BASE || `${site.protocol}//${site.hostname}:${complainPort}`),
     beaconUrl: env.VITE_BEACON_URL || `${siteBase}/beacon.gif`,
-    siteHost: env.VITE_SITE_HOST || site.host,
+    siteHost: env.VITE_SITE_HOST || site.hostname,
     feedbackEmail: env.VITE_FEEDBACK_EMAIL || 'jubao@tolvan.example',
     feedbackPhone: env.VITE_FEEDBACK_PHONE || '0991-0000000',
     operatorName: env.VITE_OPERATOR_NAME || 'Tolvan网络传媒有限公司',
