@@ -141,6 +141,34 @@ test.describe('article screen', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail', { timeout: 3000 })
   })
 
+  test('a reader who leaves the complaint screen at once stays on the article', async ({ page }) => {
+    // The complaint service answers slowly; the reader taps "提交" and goes back by themselves.
+    await page.route(
+      (url) => isComplaint(url),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue()
+        await new Promise((r) => setTimeout(r, 600))
+        await route.continue()
+      },
+    )
+    // Opened from the home tab, so that a second way back would close the article.
+    await startToHome(page)
+    const home = topPage(page).locator('.home')
+    await home.locator('.channel-strip').getByRole('tab', { name: '要闻', exact: true }).click()
+    await home.locator('.article-row:visible', { hasText: LONG_TITLE }).first().click()
+    await expect(article(page).locator('.article-title')).toHaveText(LONG_TITLE)
+    await bar(page).getByRole('button', { name: '举报' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/complain')
+    const answered = page.waitForResponse((r) => isComplaint(r.url()) && r.request().method() === 'POST')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail')
+    await answered
+    await page.waitForTimeout(1500)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail')
+    await expect(article(page).locator('.article-title')).toHaveText(LONG_TITLE)
+  })
+
   test('reaching the bottom reveals one body page at a time', async ({ page }) => {
     const long = await findContent(page, { catalogID: '34199' }, (t) => t === LONG_TITLE)
     await openApp(page, { route: `/pages/article/detail?id=${long.id}` })

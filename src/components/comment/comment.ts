@@ -50,6 +50,12 @@ export function readComments(v: unknown): CommentItem[] {
     .filter((c): c is CommentItem => c !== undefined)
 }
 
+/** The rows of a further page not shown yet: comments written meanwhile shift the pages. */
+export function notShownYet(shown: readonly CommentItem[], rows: readonly CommentItem[]): CommentItem[] {
+  const known = new Set(shown.map((c) => c.id))
+  return rows.filter((c) => !known.has(c.id))
+}
+
 /** A missing `data` is an empty list, a missing `total` is 0. */
 export function readCommentPage(v: unknown): CommentPage {
   if (!isRecord(v)) return emptyCommentPage()

@@ -54,6 +54,11 @@ describe('comment composer', () => {
     expect(composer.state.commentContent).toBe('工人日报')
     composer.setText('字'.repeat(201))
     expect(composer.state.commentContent).toHaveLength(200)
+    // The field lets 200 emoji in; all of them are sent, none cut in half.
+    composer.setText('👍'.repeat(150))
+    expect(composer.state.commentContent).toBe('👍'.repeat(150))
+    composer.setText('👍'.repeat(201))
+    expect(composer.state.commentContent).toBe('👍'.repeat(200))
   })
 
   it.each(['', '   \n '])('refuses an empty text (%j) and sends nothing', async (text) => {

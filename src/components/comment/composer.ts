@@ -17,15 +17,14 @@ export interface ComposerState {
   sending: boolean
 }
 
-/** The stored form of what was typed: trimmed, at most 200 characters. */
+/**
+ * The stored form of what was typed: trimmed, at most 200 characters. Characters are counted as
+ * the field and the server count them, by code point, so an emoji is one and is never cut in half.
+ */
 export function composerText(raw: string): string {
-  let text = raw.trim()
-  if (text.length > MAX_COMMENT_LENGTH) {
-    text = text.slice(0, MAX_COMMENT_LENGTH)
-    // Never keep half of a surrogate pair.
-    if (/[\uD800-\uDBFF]$/.test(text)) text = text.slice(0, -1)
-  }
-  return text
+  const text = raw.trim()
+  const chars = Array.from(text)
+  return chars.length > MAX_COMMENT_LENGTH ? chars.slice(0, MAX_COMMENT_LENGTH).join('') : text
 }
 
 export function composerPlaceholder(s: Pick<ComposerState, 'replyCommentId' | 'replyNickname'>): string {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { asNumber, isOk, isRecord, replyText } from '@/common/envelope'
-import { emptyCommentPage, readCommentPage, readComments, requestCommentPage } from '@/components/comment/comment'
+import { emptyCommentPage, notShownYet, readCommentPage, readComments, requestCommentPage } from '@/components/comment/comment'
 
 export const FIRST_COMMENT_PAGE_SIZE = 10
 
@@ -38,7 +38,7 @@ export function createDetailComments(app: AppContext, contentId: () => number) {
           if (!isOk(reply)) return app.alert(replyText(reply))
           const data = (reply as { data?: unknown }).data
           const rows = isRecord(data) ? readComments(data.data) : []
-          state.comment.data.push(...rows)
+          state.comment.data.push(...notShownYet(state.comment.data, rows))
           state.comment.total = isRecord(data) ? asNumber(data.total) : state.comment.total
           // A page without rows ends paging even when the total promises more.
           state.hasMoreData = rows.length > 0 && state.comment.total > state.comment.data.length

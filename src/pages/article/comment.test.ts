@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LoggedRequest } from '@/test-support/memoryHttp'
+import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext } from '@/test-support/testContext'
 import { createAllComments } from './comment'
 
@@ -58,6 +58,53 @@ describe('all comments', () => {
     expect(t.shell.pullDown.at(-1)).toBe('stop')
   })
 
+  it.each([
+    ['refused', { status: 0, message: '评论已关闭' }],
+    ['lost', refused()],
+  ])('a %s reload keeps the shown comments, their total and the refresh end', async (_, reply) => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    page.onReachBottom()
+    await t.flush()
+    t.http.on(LIST, reply)
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(page.state.comment.data).toHaveLength(20)
+    expect(page.state.comment.total).toBe(25)
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(t.shell.loadingShown).toBe(false)
+  })
+
+  it('a bottom-reach while the first page reloads asks for nothing more', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    page.onPullDownRefresh()
+    page.onReachBottom()
+    await t.flush()
+    expect(t.http.requests(LIST).map((r) => r.query.pageIndex)).toEqual(['0', '0'])
+    expect(page.state.comment.data).toHaveLength(10)
+  })
+
+  it('a comment written meanwhile shifts the pages; every comment is shown once', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    const added = { id: 99, content: '新评论', realName: '', addUser: 'new', addTime: '2025-07-01' }
+    const now = [added, ...all]
+    t.http.on(LIST, (req: LoggedRequest) => {
+      const p = Number(req.query.pageIndex)
+      return ok({ data: now.slice(p * 10, p * 10 + 10), total: now.length })
+    })
+    while (page.state.hasMoreData) {
+      page.onReachBottom()
+      await t.flush()
+    }
+    const ids = page.state.comment.data.map((c) => c.id)
+    expect(ids).toEqual(all.map((c) => c.id))
+  })
+
   it('coming back reloads from the first page', async () => {
     const { t, page } = setup()
     page.onLoad({ article_id: '100001' })
@@ -69,6 +116,8 @@ describe('all comments', () => {
     await t.flush()
     expect(t.http.requests(LIST).map((r) => r.query.pageIndex)).toEqual(['0', '1', '0'])
     expect(page.state.comment.data).toHaveLength(10)
+    // The reader reads the new first page from its start.
+    expect(t.shell.scrolls).toEqual([0])
   })
 
   it('a second page that arrives after a refresh is dropped', async () => {

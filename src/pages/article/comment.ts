@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { queryNumber, type Query } from '@/app/location'
 import { asNumber, isOk, isRecord, replyText } from '@/common/envelope'
-import { emptyCommentPage, readComments, requestCommentPage, type CommentItem } from '@/components/comment/comment'
+import { emptyCommentPage, notShownYet, readComments, requestCommentPage, type CommentItem } from '@/components/comment/comment'
 import { createComposer } from '@/components/comment/composer'
 
 export function createAllComments(app: AppContext) {
@@ -15,15 +15,16 @@ export function createAllComments(app: AppContext) {
     showPageLoading: true,
   })
   const composer = createComposer(app, () => state.id)
-  // A load from the first page starts a new list; replies for the old one are dropped.
+  // Replies for a list that a newer first-page load replaced are dropped.
   let generation = 0
   let inFlight = false
 
   function load() {
-    if (state.page_index === 0) {
-      generation++
-      state.comment = emptyCommentPage()
-    } else if (inFlight) return
+    const first = state.page_index === 0
+    // A load from the first page starts a new list; until it arrives the shown one stays, so a
+    // refused or lost reload leaves the reader's comments in place.
+    if (first) generation++
+    else if (inFlight) return
     const mine = generation
     inFlight = true
     requestCommentPage(app, state.id, state.page_index, undefined, {
@@ -33,7 +34,12 @@ export function createAllComments(app: AppContext) {
         const data = (reply as { data?: unknown }).data
         const rows = isRecord(data) && Array.isArray(data.data) ? readComments(data.data) : undefined
         if (rows && isRecord(data)) {
-          state.comment.data.push(...rows)
+          if (first) {
+            // The new first page is read from its start, as after opening the screen.
+            if (state.comment.data.length > 0) app.shell.pageScrollTo(0, 0)
+            state.comment = emptyCommentPage()
+          }
+          state.comment.data.push(...notShownYet(state.comment.data, rows))
           state.comment.total = asNumber(data.total)
           app.shell.setTitle(`全部评论(${state.comment.total})`)
         }
@@ -65,7 +71,8 @@ export function createAllComments(app: AppContext) {
       }
     },
     onReachBottom() {
-      if (state.hasMoreData) load()
+      // While a reload from the first page is on its way, the list it replaces asks for nothing.
+      if (state.hasMoreData && !inFlight) load()
     },
     onPullDownRefresh() {
       app.shell.showLoading('刷新中')

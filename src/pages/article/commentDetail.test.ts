@@ -70,6 +70,22 @@ describe('comment detail', () => {
     expect(t.shell.loading).toEqual(['刷新中', '刷新中'])
   })
 
+  it.each([
+    ['refused', { status: 0, msg: '评论不存在', message: 'x' }, ['评论不存在'], true],
+    ['without its replies', ok({ ...comment }), [], false],
+  ])('a further reply page %s keeps the shown replies', async (_, answer, toasts, more) => {
+    const { t, page } = setup()
+    page.onLoad({ id: '1' })
+    await t.flush()
+    t.http.on(REFER, answer, 'GET')
+    page.onReachBottom()
+    await t.flush()
+    expect(page.state.replies).toHaveLength(10)
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
+    // A refusal may be asked again at the next bottom-reach; an empty answer ends paging.
+    expect(page.hasMoreReplies()).toBe(more)
+  })
+
   it('refuses an empty reply', async () => {
     const { t, page } = setup()
     page.onLoad({ id: '1' })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { queryNumber, type Query } from '@/app/location'
 import { isOk, isRecord, replyText } from '@/common/envelope'
-import { displayName, readComment, type CommentItem } from '@/components/comment/comment'
+import { displayName, notShownYet, readComment, type CommentItem } from '@/components/comment/comment'
 import { composerText, FOCUS_DELAY_MS, type CommentInputModel } from '@/components/comment/composer'
 import { postCommentReply, readReplyPage, requestCommentDetail, type ReplyPage } from '@/components/comment/replies'
 
@@ -78,11 +78,14 @@ export function createCommentDetail(app: AppContext) {
     requestCommentDetail(app, state.id, state.replyPage + 1, {
       success(reply) {
         if (mine !== generation) return
-        const page = isOk(reply) && isRecord(reply) && isRecord(reply.data) ? readReplyPage(reply.data.reply) : undefined
-        if (!page) return app.alert(replyText(reply, 'msg'))
-        const known = new Set(state.replies.map((r) => r.id))
-        // New replies shift the pages while the reader reads; never show one twice.
-        state.replies.push(...page.list.filter((r) => !known.has(r.id)))
+        if (!isOk(reply)) return app.alert(replyText(reply, 'msg'))
+        const page = isRecord(reply) && isRecord(reply.data) ? readReplyPage(reply.data.reply) : undefined
+        if (!page) {
+          // Nothing to add: what is shown stays and paging ends.
+          state.replyTotalPage = state.replyPage
+          return
+        }
+        state.replies.push(...notShownYet(state.replies, page.list))
         state.replyCount = page.count
         state.replyTotalPage = page.totalPage
         state.replyPage += 1

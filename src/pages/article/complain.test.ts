@@ -55,6 +55,19 @@ describe('complaint', () => {
     expect(t.shell.nav).toEqual([{ op: 'back', delta: 1 }])
   })
 
+  it.each([
+    ['before the reply', true],
+    ['after the reply', false],
+  ])('a reader who leaves %s is not taken back a second time', async (_, early) => {
+    const { t, page } = setup()
+    page.submit()
+    if (early) page.onUnload()
+    await t.flush()
+    if (!early) page.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(t.shell.nav).toEqual([])
+  })
+
   it('keeps the description within 200 characters and the counter with it', () => {
     const { page } = setup()
     page.setDesc('字'.repeat(250))

@@ -24,6 +24,9 @@ export const REFRESH_SHOWN_MS = 500
 
 export function createComplain(app: AppContext) {
   const state = reactive({ id: 0, type: 'sqds' as ComplainType, complain_desc: '', submitted: false })
+  // Once the reader has left by themselves, the delayed way back must not close the screen below.
+  let closed = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
     state,
@@ -60,7 +63,11 @@ export function createComplain(app: AppContext) {
         },
         complete() {
           app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
-          setTimeout(() => app.shell.back(), DONE_MS)
+          if (closed) return
+          leaveTimer = setTimeout(() => {
+            leaveTimer = undefined
+            app.shell.back()
+          }, DONE_MS)
         },
       })
     },
@@ -70,6 +77,11 @@ export function createComplain(app: AppContext) {
         app.shell.stopPullDownRefresh()
         app.shell.hideLoading()
       }, REFRESH_SHOWN_MS)
+    },
+    onUnload() {
+      closed = true
+      if (leaveTimer) clearTimeout(leaveTimer)
+      leaveTimer = undefined
     },
   }
 }

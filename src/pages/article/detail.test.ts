@@ -192,6 +192,17 @@ describe('article comments', () => {
     expect(page.comments.state.page_index).toBe(3)
   })
 
+  it('a comment written meanwhile shifts the next page; no comment is shown twice', async () => {
+    const { page, t } = await open()
+    // One new comment on top: the server's second page now starts with the tenth shown one.
+    t.http.on(COMMENTS, ok({ data: rows(10, 9), total: 26 }))
+    page.onReachBottom()
+    await t.flush()
+    const ids = page.comments.state.comment.data.map((c) => c.id)
+    expect(ids).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
+    expect(page.comments.state.hasMoreData).toBe(true)
+  })
+
   it('a bottom-reach while a page is on its way asks for it once', async () => {
     const { page, t } = await open()
     page.onReachBottom()
