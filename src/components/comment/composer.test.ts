@@ -161,3 +161,15 @@ describe('wyn-cms-comment', () => {
     wrapper.unmount()
   })
 })
+
+describe('back key with the composer open', () => {
+  it('closes the sheet and keeps the page; with the sheet closed the page may go', () => {
+    const t = createTestContext()
+    const composer = createComposer(t.app, () => 5)
+    expect(composer.backPress()).toBe(false)
+    composer.openNew()
+    expect(composer.backPress()).toBe(true)
+    expect(composer.state.showAddComment).toBe(false)
+    expect(composer.backPress()).toBe(false)
+  })
+})

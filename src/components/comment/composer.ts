@@ -95,6 +95,12 @@ export function createComposer(app: AppContext, contentId: () => number) {
       state.replyCommentId = row.id
       state.replyNickname = displayName(row)
     },
+    /** The back key while the sheet is open closes the sheet, not the page. */
+    backPress(): boolean {
+      if (!state.showAddComment) return false
+      composer.close()
+      return true
+    },
     /** The sheet was dismissed: what was typed is discarded. */
     close() {
       state.showAddComment = false

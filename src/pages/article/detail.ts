@@ -115,6 +115,7 @@ export function createArticleDetail(app: AppContext) {
       }
       actions.takeLoginSignal(load, true)
     },
+    onBackPress: () => composer.backPress(),
     onPullDownRefresh() {
       app.shell.showLoading('加载中')
       comments.state.page_index = 0

@@ -117,6 +117,7 @@ export function createGalleryDetail(app: AppContext) {
       }
       actions.takeLoginSignal(load, true)
     },
+    onBackPress: () => composer.backPress(),
     onPullDownRefresh() {
       app.shell.showLoading('刷新中')
       comments.state.page_index = 0
