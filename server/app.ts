@@ -11,7 +11,7 @@ import QRCode from 'qrcode'
 import { installCommon } from './common.ts'
 import { buildComplainServer } from './complain.ts'
 import type { Ctx, SmsTransport } from './context.ts'
-import { type DB, openDatabase } from './db.ts'
+import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
 import { beaconRoutes } from './routes/beacon.ts'
 import { contentRoutes } from './routes/content.ts'
@@ -85,7 +85,9 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   })
 
   const t0 = performance.now()
-  const { db, created } = openDatabase(join(dataDir, 'tolvan.db'))
+  const { db, created: fresh } = openDatabase(join(dataDir, 'tolvan.db'))
+  // A first start stopped between schema and seed leaves an empty database: seed it then too.
+  const created = fresh || count(db, 'SELECT COUNT(*) AS n FROM catalogs') === 0
   if (created) db.transaction(() => seed(db))()
   const seedMs = performance.now() - t0
 

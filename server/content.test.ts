@@ -247,6 +247,8 @@ describe('static files', () => {
     const apk = await t.get('/upload/app/tolvan-news-2.1.2.apk')
     expect(apk.statusCode).toBe(200)
     expect(apk.headers['content-length']).toBe(String(2 * 1024 * 1024))
+    // only the named package: "_" must not act as a wildcard
+    expect((await t.get('/upload/app/tolvan_news-2.1.2.apk')).statusCode).toBe(404)
     const live = (await t.get('/upload/live/config.json')).json()
     expect(live).toMatchObject({ state: 2, key: 'tolvan-live' })
     expect(live.title).toBeTruthy()

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueCode } from './authcode.ts'
 import { type TestServer, imageCode, login, outboxLine, smsCode, startTestServer } from './test-helpers.ts'
 
 let t: TestServer
@@ -50,6 +51,42 @@ describe('SMS code in common', () => {
     expect(first.json().status).toBe(1)
     const again = await t.send('POST', '/cms/front/mobileSMS', { ...fields, verifyCode: img.code })
     expect(again.json().status).toBe(0)
+  })
+
+  it('spends an image code before a slow transport answers, so concurrent requests send one SMS', async () => {
+    const sent: string[] = []
+    const slow = async ({ mobile }: { mobile: string }) => {
+      await new Promise((r) => setTimeout(r, 30))
+      sent.push(mobile)
+    }
+    const s = await startTestServer({ smsTransport: slow, authcodeSecret: 'test-secret' })
+    try {
+      const img = issueCode(Buffer.from('test-secret', 'utf8'), Date.now())
+      const fields = { siteID: '122', actionType: 'login', encryptCode: img.encryptCode, expireTime: img.expireTime, verifyCode: img.code }
+      const replies = await Promise.all([
+        s.send('POST', '/cms/front/mobileSMS', { ...fields, mobile: '13800138000' }),
+        s.send('POST', '/cms/front/mobileSMS', { ...fields, mobile: '13900139000' }),
+      ])
+      expect(replies.map((r) => r.json().status).sort()).toEqual([0, 1])
+      expect(sent).toHaveLength(1)
+      expect(s.counts().sms_requests).toBe(1)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('keeps no SMS request when the transport fails', async () => {
+    const s = await startTestServer({ smsTransport: async () => { throw new Error('gateway down') }, authcodeSecret: 'test-secret' })
+    try {
+      const img = issueCode(Buffer.from('test-secret', 'utf8'), Date.now())
+      const r = await s.send('POST', '/cms/front/mobileSMS', {
+        siteID: '122', actionType: 'login', encryptCode: img.encryptCode, expireTime: img.expireTime, verifyCode: img.code, mobile: '13800138000',
+      })
+      expect(r.json().status).toBe(0)
+      expect(s.counts().sms_requests).toBe(0)
+    } finally {
+      await s.stop()
+    }
   })
 
   it('refuses an expired image code', async () => {
@@ -165,6 +202,23 @@ describe('registration', () => {
     expect(again.json().status).toBe(0)
   })
 
+  it('gives a nickname to one of two registrations that arrive together', async () => {
+    const verified = async (mobile: string) => {
+      const sms = await smsCode(t, mobile, 'reg', { checkUsed: 'Y' })
+      const q = new URLSearchParams({ randomCode: sms.randomCode, requestId: sms.requestId, mobile, code: sms.code, verifyCode: sms.img.code })
+      expect((await t.get(`/cms/front/mobileSMS/verify?${q}`)).json().status).toBe(1)
+      return {
+        siteID: '122', mobile, userName: mobile, nickName: '同名用户', password: 'secret123',
+        encryptCode: sms.img.encryptCode, expireTime: sms.img.expireTime, authCode: sms.img.code,
+      }
+    }
+    const bodies = [await verified('13300133001'), await verified('13300133002')]
+    const replies = await Promise.all(bodies.map((b) => t.send('POST', '/cms/front/front/member/register', b)))
+    expect(replies.map((r) => r.json().status).sort()).toEqual([0, 1])
+    expect(replies.map((r) => r.json().message)).toContain('该昵称已被使用')
+    expect((t.db.prepare("SELECT COUNT(*) AS n FROM members WHERE nick_name = '同名用户'").get() as { n: number }).n).toBe(1)
+  })
+
   it('refuses the check before any SMS code and registration before the check', async () => {
     const early = await t.get('/cms/front/mobileSMS/verify?randomCode=&requestId=&mobile=13500135000&code=123456&verifyCode=1234')
     expect(early.statusCode).toBe(400)
@@ -233,6 +287,24 @@ describe('favourites and history', () => {
 })
 
 describe('rate limits', () => {
+  it('counts only codes really sent toward the limit of a mobile', async () => {
+    const s = await startTestServer({ limits: { smsPerMobilePerHour: 2 } })
+    try {
+      for (let i = 0; i < 3; i++) {
+        const img = await imageCode(s)
+        const r = await s.send('POST', '/cms/front/mobileSMS', {
+          siteID: '122', actionType: 'login', encryptCode: img.encryptCode, expireTime: img.expireTime, mobile: '13800138000', verifyCode: img.code === '0000' ? '1111' : '0000',
+        })
+        expect(r.statusCode).toBe(400)
+      }
+      await smsCode(s, '13800138000', 'login')
+      await smsCode(s, '13800138000', 'login')
+      await expect(smsCode(s, '13800138000', 'login')).rejects.toThrow('次数过多')
+    } finally {
+      await s.stop()
+    }
+  })
+
   it('limits SMS codes per mobile and per client, and login tries per mobile', async () => {
     const s = await (await import('./test-helpers.ts')).startTestServer({
       limits: { smsIntervalSeconds: 60, smsPerIpPerHour: 3, loginPerMobilePer10Min: 2 },

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, startTestServer } from './test-helpers.ts'
@@ -146,5 +147,20 @@ describe('start-up', () => {
     expect(again.seeded).toBe(false)
     expect((again.db.prepare('SELECT COUNT(*) AS n FROM contents').get() as { n: number }).n).toBe(t.counts().contents)
     await again.close()
+  })
+
+  it('seeds a database whose first start stopped after the schema', async () => {
+    const { openDatabase } = await import('./db.ts')
+    const { buildServer } = await import('./app.ts')
+    const dir = mkdtempSync(join(tmpdir(), 'tolvan-half-'))
+    try {
+      openDatabase(join(dir, 'tolvan.db')).db.close()
+      const s = await buildServer({ dataDir: dir, publicBase: 'http://localhost:8080' })
+      expect(s.seeded).toBe(true)
+      expect((s.db.prepare('SELECT COUNT(*) AS n FROM contents').get() as { n: number }).n).toBe(t.counts().contents)
+      await s.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -119,8 +119,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, mediaDir: string): vo
   // The Android package named by the version record: a placeholder of known size, made on the fly.
   app.get('/upload/app/:file', (req, reply) => {
     const file = (req.params as { file: string }).file
-    const known = db.prepare(`SELECT 1 FROM app_versions WHERE file_url LIKE ?`).get(`%/upload/app/${file}`)
-    if (!known || !/^[\w.-]+\.apk$/.test(file)) return missing(reply)
+    if (!/^[\w.-]+\.apk$/.test(file)) return missing(reply)
+    const urls = db.prepare('SELECT file_url FROM app_versions WHERE file_url IS NOT NULL').all() as { file_url: string }[]
+    if (!urls.some((u) => u.file_url.endsWith(`/upload/app/${file}`))) return missing(reply)
     return reply.type('application/vnd.android.package-archive').header('content-length', 2 * 1024 * 1024).send(Buffer.alloc(2 * 1024 * 1024))
   })
 

@@ -90,19 +90,22 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_requests WHERE mobile = ?').get(mobile) as { t: number | null }
       if (last.t !== null && now - last.t < interval) throw tooMany('验证码发送过于频繁，请稍后再试')
     }
+    // Every try counts for the client (it bounds guessing of image codes); only codes that are
+    // really sent count for the mobile, so that nobody can use up another person's quota.
     limit(`sms:ip:${clientIp(req)}`, ctx.limits.smsPerIpPerHour, HOUR, '验证码发送过于频繁，请稍后再试')
-    limit(`sms:mobile:${mobile}`, ctx.limits.smsPerMobilePerHour, HOUR, '该手机号今日获取验证码次数过多，请稍后再试')
     const checked = checkCode(ctx.secret, img.encryptCode, img.expireTime, img.typed, now)
     if (!checked || nonceUsed(checked.nonce)) throw bad('图片验证码错误或已失效，请点击图片刷新')
     const registered = byMobile(mobile) !== undefined
     if (action === 'login' && !registered) throw bad('该手机号尚未注册，请先注册账户')
     if (action === 'reg' && checkUsed === 'Y' && registered) throw bad('该手机号已注册，请直接登录')
     if (!ctx.sms) throw bad('短信服务暂不可用')
+    limit(`sms:mobile:${mobile}`, ctx.limits.smsPerMobilePerHour, HOUR, '该手机号今日获取验证码次数过多，请稍后再试')
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     const requestId = randomBytes(16).toString('hex')
     const randomCode = randomBytes(16).toString('hex')
-    await ctx.sms({ mobile, code, action })
+    // Spend the image code and record the request before the transport is awaited, so that a
+    // second request arriving meanwhile finds both (one SMS per image code, one per interval).
     db.transaction(() => {
       useNonce(checked.nonce, checked.expireTime)
       db.prepare(
@@ -110,6 +113,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(requestId, randomCode, mobile, action, hashSmsCode(ctx.secret, requestId, code), checked.nonce, checked.sig, checked.expireTime, now, now + SMS_TTL_MS)
     })()
+    try {
+      await ctx.sms({ mobile, code, action })
+    } catch (err) {
+      db.prepare('DELETE FROM sms_requests WHERE request_id = ?').run(requestId)
+      throw err
+    }
     return ok(reply, { requestId, randomCode }, '验证码已发送，请注意查收')
   })
 
@@ -202,6 +211,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = db.transaction(() => {
       const again = db.prepare('SELECT consumed_at FROM sms_requests WHERE request_id = ?').get(r.request_id) as { consumed_at: number | null }
       if (again.consumed_at !== null || byMobile(mobile)) throw bad('该手机号已注册，请直接登录')
+      // again here: another registration may have taken the nickname while the password was hashed
+      if (db.prepare('SELECT 1 FROM members WHERE nick_name = ?').get(nickName)) throw bad('该昵称已被使用')
       db.prepare('UPDATE sms_requests SET consumed_at = ? WHERE request_id = ?').run(ctx.now(), r.request_id)
       const info = db
         .prepare('INSERT INTO members (mobile, user_name, nick_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
