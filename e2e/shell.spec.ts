@@ -128,6 +128,8 @@ test.describe('tab bar', () => {
     await page.goBack()
     await page.waitForTimeout(300)
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+    // the address bar still names the page shown
+    await expect(page).toHaveURL(/#\/pages\/article\/index$/)
   })
 })
 
@@ -169,4 +171,24 @@ test.describe('page table', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading)).toBe(true)
   })
 
+})
+
+test.describe('share sheet', () => {
+  test('the back key closes the sheet and keeps the page; closing the page takes the sheet with it', async ({ page }) => {
+    await startToHome(page)
+    await topPage(page).getByText('宇航员在太空中喝酒会怎么样').first().click()
+    await expect(page).toHaveURL(/#\/pages\/article\/detail\?id=/)
+    const article = topPage(page)
+    const sheet = page.locator('.share-sheet')
+    await article.getByRole('button', { name: '分享' }).last().click()
+    await expect(sheet.getByText('分享到')).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/article\/detail\?id=/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail')
+    // a second back closes the page as usual
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/article\/index/)
+    await expect(sheet).toBeHidden()
+  })
 })

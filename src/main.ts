@@ -27,13 +27,12 @@ const nav = createNavigator({
   onQuit: () => {
     if (platform !== 'h5') system.quitApp()
   },
-  onTopChange: (top) => top && back.arm(top.address),
+  onTopChange: (top) => {
+    // The share sheet belongs to the page that opened it.
+    app.share.closeShare()
+    if (top) back.arm(top.address)
+  },
   onUnknownRoute: () => console.warn('no such page'),
-})
-back.onBack(() => {
-  const result = nav.backPress()
-  const top = nav.top()
-  if (result !== 'quit' && top) back.arm(top.address)
 })
 
 const scrollElements = new Map<number, HTMLElement>()
@@ -59,6 +58,21 @@ const shell = createBrowserShell({
   quit: () => system.quitApp(),
 })
 const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
+back.onBack((ownEntry) => {
+  const top = nav.top()
+  // The back key closes an open share sheet; the page under it stays.
+  if (app.share.state.shown) {
+    app.share.closeShare()
+    if (top) back.arm(top.address)
+    return
+  }
+  const result = nav.backPress()
+  const now = nav.top()
+  if (!now) return
+  if (result !== 'quit') back.arm(now.address)
+  // A root page that stays (the web copy) keeps its own address, not that of the entry below.
+  else if (ownEntry) back.show(now.address)
+})
 const assetBase = system.assetUrl('/')
 loadFont(ICON_FONT_FAMILY, assetBase + ICON_FONT_PATH)
 

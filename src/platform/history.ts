@@ -5,7 +5,8 @@ export interface BackChannel {
   show(route: string): void
   /** Makes the next browser back reach the app instead of leaving the page. */
   arm(route: string): void
-  onBack(listener: () => void): void
+  /** `ownEntry`: the browser went back to the app's own entry, not to an address the reader typed. */
+  onBack(listener: (ownEntry: boolean) => void): void
 }
 
 const GUARD = { tolvanGuard: true }
@@ -17,13 +18,15 @@ export function readHashRoute(hash = typeof location !== 'undefined' ? location.
 
 export function createBackChannel(): BackChannel {
   let armed = false
-  let listener: (() => void) | undefined
+  let listener: ((ownEntry: boolean) => void) | undefined
+  /** The route of the entry under the guard. */
+  let underneath = ''
   const url = (route: string) => `${location.pathname}${location.search}#${route}`
 
   window.addEventListener('popstate', (ev) => {
     if ((ev.state as typeof GUARD | null)?.tolvanGuard || !armed) return
     armed = false
-    listener?.()
+    listener?.(readHashRoute() === underneath)
   })
 
   return {
@@ -34,6 +37,7 @@ export function createBackChannel(): BackChannel {
       if (armed) return this.show(route)
       // One extra entry on top: the browser's back pops it and the app decides what happens.
       history.replaceState(null, '', url(route))
+      underneath = route
       history.pushState(GUARD, '', url(route))
       armed = true
     },
