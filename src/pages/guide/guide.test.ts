@@ -82,6 +82,16 @@ describe('guide page', () => {
     expect(t.system.opened).toEqual(['https://a.test/p'])
   })
 
+  it('on iOS with no slide waits for the terms to be accepted before leaving', async () => {
+    const { t, guide } = guideWith({ status: 1, data: [] }, 'ios')
+    await t.flush()
+    expect(guide.state.dialog).toBe(true)
+    expect(t.shell.nav).toEqual([])
+    guide.agree()
+    expect(t.storage.get('launchFlag')).toBe(true)
+    expect(t.shell.nav).toEqual([{ op: 'switchTab', url: '/pages/article/index' }])
+  })
+
   it('on iOS shows the terms dialog until it is accepted; not on Android', () => {
     const ios = guideWith({ status: 0 }, 'ios')
     expect(ios.guide.state.dialog).toBe(true)

@@ -17,9 +17,15 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
     dialog: false,
   })
   let left = false
+  let leaveAfterAgreeing = false
 
   function leave() {
     if (left) return
+    // On iOS the terms must be answered first, also when there is no slide to show.
+    if (state.dialog) {
+      leaveAfterAgreeing = true
+      return
+    }
     left = true
     app.storage.set(StorageKeys.launchFlag, true)
     app.shell.switchTab(HOME_TAB)
@@ -56,6 +62,7 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
     agree() {
       state.dialog = false
       app.storage.set(StorageKeys.agreeFlag, true)
+      if (leaveAfterAgreeing) leave()
     },
     disagree() {
       app.shell.quit()
