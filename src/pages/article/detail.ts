@@ -2,7 +2,6 @@
 // comments, and the comment bar with its composer.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { queryNumber, type Query } from '@/app/location'
 import type { ContentItem } from '@/common/contentItem'
 import { SITE_ID } from '@/common/endpoints'
 import { asText, isOk, isRecord, listOf, parseJsonRecord, replyText } from '@/common/envelope'
@@ -11,6 +10,7 @@ import { createComposer } from '@/components/comment/composer'
 import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, joinFragments, PAGED_FROM, splitBody } from '@/components/detail/articleBody'
 import { createDetailActions } from '@/components/detail/detailActions'
 import { createDetailComments } from '@/components/detail/detailComments'
+import { detailLifecycle } from '@/components/detail/detailLifecycle'
 
 export interface ArticleInfo extends ContentItem {
   upTitle?: string
@@ -104,23 +104,7 @@ export function createArticleDetail(app: AppContext) {
     actions,
     composer,
     showNextPage,
-    onLoad(query: Query) {
-      state.id = queryNumber(query, 'id', 0)
-      load()
-    },
-    onShow() {
-      if (comments.state.page_index > 0) {
-        comments.state.page_index = 0
-        load()
-      }
-      actions.takeLoginSignal(load, true)
-    },
-    onBackPress: () => composer.backPress(),
-    onPullDownRefresh() {
-      app.shell.showLoading('加载中')
-      comments.state.page_index = 0
-      load()
-    },
+    ...detailLifecycle(app, { comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '加载中' }),
     onReachBottom() {
       // Comments first: a body page from the second on reloads the first comments, and that
       // reload must win over the page asked for here.

@@ -2,7 +2,6 @@
 // first comments and the comment bar with a favourite control.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { queryNumber, type Query } from '@/app/location'
 import { formatUrl, type ContentItem } from '@/common/contentItem'
 import { SITE_ID } from '@/common/endpoints'
 import { asArray, asText, isOk, isRecord, listOf, parseJsonRecord, replyText } from '@/common/envelope'
@@ -10,6 +9,7 @@ import { decodeEntities } from '@/platform/htmlReader'
 import { createComposer } from '@/components/comment/composer'
 import { createDetailActions } from '@/components/detail/detailActions'
 import { createDetailComments } from '@/components/detail/detailComments'
+import { detailLifecycle } from '@/components/detail/detailLifecycle'
 
 export const TITLE_MAX = 30
 
@@ -106,23 +106,7 @@ export function createGalleryDetail(app: AppContext) {
     comments,
     actions,
     composer,
-    onLoad(query: Query) {
-      state.id = queryNumber(query, 'id', 0)
-      load()
-    },
-    onShow() {
-      if (comments.state.page_index > 0) {
-        comments.state.page_index = 0
-        load()
-      }
-      actions.takeLoginSignal(load, true)
-    },
-    onBackPress: () => composer.backPress(),
-    onPullDownRefresh() {
-      app.shell.showLoading('刷新中')
-      comments.state.page_index = 0
-      load()
-    },
+    ...detailLifecycle(app, { comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '刷新中' }),
     onReachBottom() {
       comments.loadMore()
     },
