@@ -11,10 +11,26 @@ import { createSession, type Session } from '@/store/session'
 import { createBeacon, type Beacon } from '@/common/terren'
 import { timezoneHoursEast } from '@/platform/device'
 import { createShareService, type ShareService } from '@/components/share/shareService'
+import { createLatest, type Latest } from '@/common/latest'
 import type { Shell } from './shell'
 
 /** Named events between pages and their overlays. */
 export type AppEvents = Record<string, unknown>
+
+/** The shell as pages use it: with one call that ends the indicators of a load. */
+export interface AppShell extends Shell {
+  /** Ends the pull-down indicator and hides the loading toast, whatever the load's outcome. */
+  endLoad(): void
+}
+
+function withEndLoad(shell: Shell): AppShell {
+  const own: AppShell = Object.create(shell)
+  own.endLoad = () => {
+    own.stopPullDownRefresh()
+    own.hideLoading()
+  }
+  return own
+}
 
 export interface AppContext {
   settings: Settings
@@ -23,13 +39,15 @@ export interface AppContext {
   session: Session
   services: AppServices
   alert: AlertFn
-  shell: Shell
+  shell: AppShell
   storage: KeyValueStorage
   share: ShareService
   events: Emitter<AppEvents>
   system: SystemActions
   /** The analytics beacon (`common/terren`). */
   beacon: Beacon
+  /** A new guard under which only the newest request of a kind lands. */
+  latest(): Latest
 }
 
 export interface ContextDeps {
@@ -49,7 +67,7 @@ export function createAppContext({ settings, http, storage, shell, system, beaco
     session: createSession(storage),
     services: createAppServices({ http, storage, settings, navigation: shell }),
     alert: createAlert(shell),
-    shell,
+    shell: withEndLoad(shell),
     storage,
     share: createShareService(system, (title) => shell.showToast({ title })),
     events: mitt<AppEvents>(),
@@ -66,12 +84,13 @@ export function createAppContext({ settings, http, storage, shell, system, beaco
         },
         zone: () => timezoneHoursEast(),
       }),
+    latest: createLatest,
   }
 }
 
 /** The same services with the page controls bound to one page (its title, its refresh). */
 export function withPageShell(app: AppContext, page: Pick<Shell, 'setTitle' | 'startPullDownRefresh' | 'stopPullDownRefresh' | 'pageScrollTo'>): AppContext {
-  const shell: Shell = Object.create(app.shell)
+  const shell: AppShell = withEndLoad(app.shell)
   shell.setTitle = page.setTitle
   shell.startPullDownRefresh = page.startPullDownRefresh
   shell.stopPullDownRefresh = page.stopPullDownRefresh

@@ -20,7 +20,10 @@ export interface RequestFailure {
   text?: string
 }
 
-export interface RequestOptions<R = any> {
+/** How a request ended: the parsed reply, or why there is none. */
+export type Outcome<R = unknown> = { ok: true; reply: R } | { ok: false; failure: RequestFailure }
+
+export interface RequestOptions<R = unknown> {
   url: string
   method?: Method
   data?: Record<string, unknown>
@@ -34,7 +37,8 @@ export interface RequestOptions<R = any> {
 }
 
 export interface AppServices {
-  request<R = any>(options: RequestOptions<R>): void
+  /** Calls success or fail, then complete; the promise settles after them with the outcome. */
+  request<R = unknown>(options: RequestOptions<R>): Promise<Outcome<R>>
   isLogin(): boolean
   login(): void
   getDeviceId(): string
@@ -92,18 +96,21 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
   }
 
   return {
-    request<R>(options: RequestOptions<R>) {
+    request<R = unknown>(options: RequestOptions<R>): Promise<Outcome<R>> {
       const method = options.method ?? 'GET'
       const data = options.data ?? {}
+      const ended = (outcome: Outcome<R>): Outcome<R> => {
+        if (outcome.ok) safely(() => options.success?.(outcome.reply))
+        else safely(() => options.fail?.(outcome.failure))
+        safely(options.complete)
+        return outcome
+      }
+      const failed = (failure: RequestFailure) => ended({ ok: false, failure })
       let target: URL
       try {
         target = new URL(options.url)
       } catch {
-        queueMicrotask(() => {
-          safely(() => options.fail?.({ errMsg: 'bad url', kind: 'network' }))
-          safely(options.complete)
-        })
-        return
+        return Promise.resolve().then(() => failed({ errMsg: 'bad url', kind: 'network' }))
       }
       const headers: Record<string, string> = { ...(options.header ?? {}) }
       let body: string | undefined
@@ -118,33 +125,21 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
       const credential = isServerCall(target) && isLogin() ? token() : undefined
       if (credential) headers.Authorization = `Bearer ${credential}`
 
-      http
-        .send({ url: target.href, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS })
-        .then(
-          (res) => {
-            // Static files carry no envelope: an HTTP error is their only refusal.
-            if (!enveloped && res.status >= 400) {
-              safely(() => options.fail?.({ errMsg: `HTTP ${res.status}`, kind: 'http', statusCode: res.status }))
-              return
-            }
-            let reply: unknown
-            try {
-              reply = JSON.parse(res.text)
-            } catch {
-              safely(() => options.fail?.({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status, text: res.text }))
-              return
-            }
-            if (enveloped && !isEnvelope(reply)) {
-              safely(() => options.fail?.({ errMsg: `unexpected reply (${res.status})`, kind: 'envelope', statusCode: res.status }))
-              return
-            }
-            safely(() => options.success?.(reply as R))
-          },
-          (err: { kind?: 'timeout' | 'network'; message?: string }) => {
-            safely(() => options.fail?.({ errMsg: err?.message ?? 'network error', kind: err?.kind ?? 'network' }))
-          },
-        )
-        .finally(() => safely(options.complete))
+      return http.send({ url: target.href, method, headers, body, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+        (res) => {
+          // Static files carry no envelope: an HTTP error is their only refusal.
+          if (!enveloped && res.status >= 400) return failed({ errMsg: `HTTP ${res.status}`, kind: 'http', statusCode: res.status })
+          let reply: unknown
+          try {
+            reply = JSON.parse(res.text)
+          } catch {
+            return failed({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status, text: res.text })
+          }
+          if (enveloped && !isEnvelope(reply)) return failed({ errMsg: `unexpected reply (${res.status})`, kind: 'envelope', statusCode: res.status })
+          return ended({ ok: true, reply: reply as R })
+        },
+        (err: { kind?: 'timeout' | 'network'; message?: string }) => failed({ errMsg: err?.message ?? 'network error', kind: err?.kind ?? 'network' }),
+      )
     },
     isLogin,
     login() {

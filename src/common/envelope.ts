@@ -77,3 +77,12 @@ export function parseJsonRecord(text: unknown): Record<string, unknown> {
     return {}
   }
 }
+
+/** What a page makes of an enveloped reply: the data, a login to ask for, or a refusal to show. */
+export type Answer = { ok: true; data: unknown } | { ok: false; login: boolean; text: string }
+
+export function answerOf(reply: unknown, field: 'message' | 'msg' = 'message'): Answer {
+  const status = replyStatus(reply)
+  if (status === 1) return { ok: true, data: isRecord(reply) ? reply.data : undefined }
+  return { ok: false, login: status === 401, text: replyText(reply, field) }
+}

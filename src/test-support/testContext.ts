@@ -109,7 +109,7 @@ export function createTestContext(opts: { platform?: PlatformName; storage?: Rec
     system: systemRecord,
     beacon,
     async flush() {
-      for (let i = 0; i < 20; i++) await Promise.resolve()
+      for (let i = 0; i < 100; i++) await Promise.resolve()
     },
   }
 }

@@ -1,7 +1,6 @@
-// The app services a row needs: picture URLs, packaged assets, opening an entry.
+// The app services a row needs: picture URLs, packaged assets, opening a page.
 import { useApp } from '@/app/definePage'
-import { formatUrl, type ContentItem } from '@/common/contentItem'
-import { openContent } from '@/common/contentUtil'
+import { formatUrl } from '@/common/contentItem'
 
 export function useRow() {
   const app = useApp()
@@ -9,7 +8,9 @@ export function useRow() {
     app,
     pictureUrl: (logoFile: unknown) => formatUrl(app.cmsApi.root, logoFile),
     asset: (path: string) => app.system.assetUrl(path),
-    open: (item: ContentItem) => openContent(app, item),
-    push: (url: string) => app.shell.push(url),
+    /** Rows without a target (audio) open nothing. */
+    open: (target: string | undefined) => {
+      if (target) app.shell.push(target)
+    },
   }
 }

@@ -16,11 +16,20 @@ describe('list scroller view', () => {
     expect(wrapper.text()).toContain('暂无评论~')
   })
 
-  it('hides the load-more footer when the page asks for it', async () => {
+  it('without its footer, a failed first page still shows the failure and its retry asks again; a later one shows nothing', async () => {
     const wrapper = mount(ListScroller, { props: { up: { auto: true, showFooter: false } } })
     const s = wrapper.emitted('init')![0][0] as Scroller
     s.endErr()
     await wrapper.vm.$nextTick()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    await wrapper.find('.load-failed-retry').trigger('click')
+    expect(wrapper.emitted('up')).toHaveLength(2)
+    expect(s.num).toBe(1)
+    s.endBySize(10, 30)
+    s.triggerUpScroll()
+    s.endErr()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('加载失败')
   })
 })

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
-import type { ContentItem } from '@/common/contentItem'
+import type { Entry } from '@/common/entry'
 import { isRecord } from '@/common/envelope'
-import { createChannelFeed, fillFeed, type LoadTicket } from './home/channelFeed'
+import { createChannelFeed, fillFeed } from './home/channelFeed'
 import { homeChannels } from './home/channels'
 import { planChannelPage } from './home/channelPages'
 import { readFocusPage } from './home/focusPage'
@@ -16,12 +16,10 @@ export const PERSONAL_CENTER = '/pages/user/index'
 
 export function createHomePage(app: AppContext) {
   const focus = reactive({
-    rolling: [] as ContentItem[],
-    recommended: [] as ContentItem[],
-    upper: [] as ContentItem[],
-    lower: [] as ContentItem[],
-    /** The last focus request failed (the scroller is not told; the page offers a retry). */
-    failed: false,
+    rolling: [] as Entry[],
+    recommended: [] as Entry[],
+    upper: [] as Entry[],
+    lower: [] as Entry[],
     versionRecord: undefined as Record<string, unknown> | undefined,
   })
   const header = createMemberHeader(app)
@@ -37,42 +35,30 @@ export function createHomePage(app: AppContext) {
     clear() {
       clearFocusParts()
       focus.recommended = []
-      focus.failed = false
     },
-    load(s, ticket) {
-      if (String(feed.state.currentId) === '0') return
-      if (feed.state.currentIndex === 0) return loadFocus(s, ticket)
+    async load(s) {
+      if (feed.state.currentIndex === 0) return loadFocus(s)
       clearFocusParts()
-      feed.loadChannelPage(s, ticket, (page, num) => {
-        const plan = planChannelPage(feed.state.currentId, page.entries)
-        fillFeed(feed.state, plan.entries, num, plan.carousel)
+      const plan = planChannelPage(feed.state.currentId)
+      await feed.loadChannelPage(s, { root: app.cmsApi.root, ...plan.read }, (page, num) => {
+        fillFeed(feed.state, page.entries, num, plan.carousel)
         s.endByPage(page.entries.length, page.total)
       })
     },
   })
 
-  function loadFocus(s: ListScroller, ticket: LoadTicket) {
-    focus.failed = false
-    app.services.request({
-      url: app.cmsApi.common.focus,
-      method: 'GET',
-      dataType: 'json',
-      success(reply) {
-        if (!ticket.current) return
-        const page = readFocusPage(reply)
-        feed.state.carousel = page.slider
-        focus.rolling = page.roll
-        focus.recommended = page.list
-        focus.upper = page.upper
-        focus.lower = page.lower
-        // The whole front page is one page.
-        s.endByPage(1, 1)
-      },
-      fail() {
-        if (ticket.current) focus.failed = true
-      },
-      complete: () => feed.settle(ticket),
-    })
+  async function loadFocus(s: ListScroller) {
+    const landed = await feed.loadOwn(() => app.services.request({ url: app.cmsApi.common.focus, method: 'GET', dataType: 'json' }))
+    if (landed.superseded) return
+    const page = landed.ok ? readFocusPage(landed.reply, app.cmsApi.root) : undefined
+    if (!page) return s.endErr()
+    feed.state.carousel = page.slider
+    focus.rolling = page.roll
+    focus.recommended = page.list
+    focus.upper = page.upper
+    focus.lower = page.lower
+    // The whole front page is one page.
+    s.endByPage(1, 1)
   }
 
   return {
@@ -84,18 +70,12 @@ export function createHomePage(app: AppContext) {
       feed.requestChannels(app.cmsApi.article.catalogs, homeChannels)
     },
     onShow() {
-      feed.reloadAfterLogin()
+      feed.onShow()
       header.refresh()
     },
-    onReady() {
-      app.services.request({
-        url: app.cmsApi.common.version,
-        method: 'GET',
-        dataType: 'json',
-        success(reply) {
-          if (isRecord(reply)) focus.versionRecord = reply
-        },
-      })
+    async onReady() {
+      const outcome = await app.services.request({ url: app.cmsApi.common.version, method: 'GET', dataType: 'json' })
+      if (outcome.ok && isRecord(outcome.reply)) focus.versionRecord = outcome.reply
     },
     openSearch() {
       app.shell.push(SEARCH_PAGE)

@@ -12,8 +12,8 @@ export function createGardenPage(app: AppContext) {
     initialChannelId: GARDEN_FIRST_CHANNEL,
     // A pull-down leaves the list in place; page 1 then replaces carousel and list.
     keepRowsOnPullDown: true,
-    load(s, ticket) {
-      feed.loadChannelPage(s, ticket, (page, num) => {
+    async load(s) {
+      await feed.loadChannelPage(s, { root: app.cmsApi.root }, (page, num) => {
         fillFeed(feed.state, page.entries, num, CAROUSEL_SIZE)
         // These files count entries in `total`.
         s.endBySize(page.entries.length, page.total)
@@ -28,7 +28,7 @@ export function createGardenPage(app: AppContext) {
       feed.requestChannels(app.cmsApi.article.catalogsGongYuan, gardenChannels)
     },
     onShow() {
-      feed.reloadAfterLogin()
+      feed.onShow()
     },
   }
 }

@@ -1,9 +1,9 @@
 // My favourites: loaded again from page 1 every time the page is shown.
 import type { AppContext } from '@/app/context'
 import { PAGE_SIZE, SITE_ID } from '@/common/endpoints'
-import { listOf, replyText } from '@/common/envelope'
+import { asNumber, replyText } from '@/common/envelope'
 import { createMemberList, pagesOf } from './memberList'
-import { favoriteRow, recordsOf } from './memberRows'
+import { favoriteRow, memberRowsOf } from './memberRows'
 
 export const FAVORITE_LIST_UP = { auto: true, page: { size: PAGE_SIZE }, empty: { tip: '暂无~' } }
 
@@ -12,8 +12,8 @@ export function createFavorite(app: AppContext) {
     url: app.cmsApi.article.favorite,
     fields: (pageIndex) => ({ siteID: SITE_ID, type: 'Content', pageIndex, pageSize: PAGE_SIZE }),
     page(reply) {
-      const { rows, total } = listOf(reply)
-      return { rows: recordsOf(rows).map(favoriteRow), pages: pagesOf(total, PAGE_SIZE) }
+      const read = memberRowsOf(reply, favoriteRow, app.cmsApi.root)
+      return read && { rows: read.rows, pages: pagesOf(asNumber(read.total, read.rows.length), PAGE_SIZE) }
     },
     refused: (reply) => app.alert(replyText(reply)),
     showPageLoading: true,

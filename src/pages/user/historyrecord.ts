@@ -1,10 +1,10 @@
 // The entries the member opened; reloaded when a login has just happened.
 import type { AppContext } from '@/app/context'
 import { PAGE_SIZE, SITE_ID } from '@/common/endpoints'
-import { listOf, replyText } from '@/common/envelope'
+import { asNumber, replyText } from '@/common/envelope'
 import { takeSource } from '@/store/session'
 import { createMemberList, pagesOf } from './memberList'
-import { historyRow, recordsOf } from './memberRows'
+import { historyRow, memberRowsOf } from './memberRows'
 
 export const HISTORY_LIST_UP = { auto: true, page: { size: PAGE_SIZE }, empty: { tip: '暂无数据~' } }
 
@@ -13,8 +13,8 @@ export function createHistoryRecord(app: AppContext) {
     url: app.cmsApi.user.browsehistory,
     fields: (pageIndex) => ({ siteID: SITE_ID, type: 'Content', pageIndex, pageSize: PAGE_SIZE }),
     page(reply) {
-      const { rows, total } = listOf(reply)
-      return { rows: recordsOf(rows).map(historyRow), pages: pagesOf(total, PAGE_SIZE) }
+      const read = memberRowsOf(reply, historyRow, app.cmsApi.root)
+      return read && { rows: read.rows, pages: pagesOf(asNumber(read.total, read.rows.length), PAGE_SIZE) }
     },
     refused: (reply) => app.alert(replyText(reply, 'msg')),
     showPageLoading: false,

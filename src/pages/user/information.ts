@@ -1,8 +1,8 @@
 // The member's notices, in the order the server sends them.
 import type { AppContext } from '@/app/context'
 import { PAGE_SIZE } from '@/common/endpoints'
-import { asArray, asNumber, isRecord } from '@/common/envelope'
-import type { ContentItem } from '@/common/contentItem'
+import { readEntries } from '@/common/entry'
+import { asNumber, isRecord } from '@/common/envelope'
 import { takeSource } from '@/store/session'
 import { createMemberList } from './memberList'
 
@@ -14,8 +14,9 @@ export function createInformation(app: AppContext) {
     url: app.cmsApi.user.message,
     fields: (pageIndex) => ({ status: 'Y', pageIndex, pageSize: PAGE_SIZE }),
     page(reply) {
-      const body = isRecord(reply) ? reply : {}
-      return { rows: asArray(body.data).filter(isRecord) as ContentItem[], pages: asNumber(body.totalPage) }
+      if (!isRecord(reply) || !Array.isArray(reply.data)) return undefined
+      // Notice titles carry markup.
+      return { rows: readEntries(reply.data, { root: app.cmsApi.root, markup: true }), pages: asNumber(reply.totalPage) }
     },
     showPageLoading: true,
   })

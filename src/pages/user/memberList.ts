@@ -2,7 +2,7 @@
 // A reply for a page that a reload has superseded is dropped.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { ContentItem } from '@/common/contentItem'
+import type { Entry } from '@/common/entry'
 import { isOk } from '@/common/envelope'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
 
@@ -10,53 +10,33 @@ export interface MemberListOptions {
   url: string
   /** The request fields for a 0-based page index. */
   fields(pageIndex: number): Record<string, unknown>
-  /** The adapted rows and the number of pages of a status-1 reply. */
-  page(reply: unknown): { rows: ContentItem[]; pages: number }
+  /** The rows and the number of pages of a status-1 reply; undefined for a reply without its list. */
+  page(reply: unknown): { rows: Entry[]; pages: number } | undefined
   /** A reply other than status 1. */
   refused?(reply: unknown): void
   showPageLoading: boolean
 }
 
 export function createMemberList(app: AppContext, options: MemberListOptions) {
-  const state = reactive({ list: [] as ContentItem[], showPageLoading: options.showPageLoading })
+  const state = reactive({ list: [] as Entry[], showPageLoading: options.showPageLoading })
   let scroller: ListScroller | undefined
-  let generation = 0
+  const pages = app.latest()
 
-  function end() {
-    app.shell.stopPullDownRefresh()
-    app.shell.hideLoading()
+  async function onScrollerUp(s: ListScroller) {
+    scroller = s
+    const num = s.num
+    const landed = await pages.run(() => app.services.request({ url: options.url, method: 'GET', dataType: 'json', data: options.fields(num - 1) }))
+    if (landed.superseded) return
+    const page = landed.ok && isOk(landed.reply) ? options.page(landed.reply) : undefined
+    if (landed.ok && !isOk(landed.reply)) options.refused?.(landed.reply)
+    if (page) {
+      // Page 1 replaces the list, so a reload never shows a row twice.
+      state.list = num === 1 ? page.rows : [...state.list, ...page.rows]
+      s.endByPage(page.rows.length, page.pages)
+    } else s.endErr()
+    app.shell.endLoad()
     // The mask never outlives the first answer, whatever it was.
     state.showPageLoading = false
-  }
-
-  function onScrollerUp(s: ListScroller) {
-    scroller = s
-    const asked = ++generation
-    const num = s.num
-    const current = () => asked === generation
-    app.services.request({
-      url: options.url,
-      method: 'GET',
-      dataType: 'json',
-      data: options.fields(num - 1),
-      success(reply) {
-        if (!current()) return
-        if (!isOk(reply)) {
-          s.endSuccess()
-          return options.refused?.(reply)
-        }
-        const { rows, pages } = options.page(reply)
-        // Page 1 replaces the list, so a reload never shows a row twice.
-        state.list = num === 1 ? rows : [...state.list, ...rows]
-        s.endByPage(rows.length, pages)
-      },
-      fail() {
-        if (current()) s.endErr()
-      },
-      complete() {
-        if (current()) end()
-      },
-    })
   }
 
   return {

@@ -3,10 +3,11 @@
 // shown. Used by the home tab and the workers' garden.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { Outcome } from '@/common/appServices'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
-import type { ContentItem } from '@/common/contentItem'
 import { catalogPageUrl } from '@/common/endpoints'
-import { asArray, asNumber, isRecord } from '@/common/envelope'
+import { readEntries, type Entry, type EntryOptions } from '@/common/entry'
+import { asNumber, isRecord } from '@/common/envelope'
 import { takeSource } from '@/store/session'
 import { scrollTargetFor, type Channel } from './channels'
 
@@ -14,29 +15,21 @@ import { scrollTargetFor, type Channel } from './channels'
 export const FLOATING_OFFSET = 60
 
 export interface CatalogPage {
-  entries: ContentItem[]
+  entries: Entry[]
   total: number
 }
 
-/** One static channel page; missing or wrongly typed fields give what can be shown. */
-export function readCatalogPage(reply: unknown): CatalogPage {
-  const file = isRecord(reply) ? reply : {}
-  return {
-    entries: asArray(file.data).filter(isRecord) as ContentItem[],
-    total: asNumber(file.total, 0),
-  }
-}
-
-/** A load the page started; a reply whose ticket is no longer current is dropped. */
-export interface LoadTicket {
-  readonly current: boolean
+/** One static channel page; a file without its list of entries is no page at all. */
+export function readCatalogPage(reply: unknown, opts: EntryOptions): CatalogPage | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.data)) return undefined
+  return { entries: readEntries(reply.data, opts), total: asNumber(reply.total, 0) }
 }
 
 export interface ChannelFeedOptions {
   /** The channel loaded before the channel list arrives. */
   initialChannelId: number | string
   /** Loads page `scroller.num` of the current channel. */
-  load(scroller: ListScroller, ticket: LoadTicket): void
+  load(scroller: ListScroller): Promise<void>
   /** Clears the page's own feed parts on a reload. */
   clear?(): void
   /** A pull-down keeps the rows shown until page 1 replaces them (else they are cleared first). */
@@ -46,31 +39,26 @@ export interface ChannelFeedOptions {
 export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) {
   const state = reactive({
     channels: [] as Channel[],
+    /** The channel list could not be read; the page offers a retry. */
+    channelsFailed: false,
     currentId: options.initialChannelId,
     currentIndex: 0,
     scrollTarget: scrollTargetFor(0),
     locked: false,
     menuShown: false,
     floating: false,
-    carousel: [] as ContentItem[],
-    list: [] as ContentItem[],
+    carousel: [] as Entry[],
+    list: [] as Entry[],
   })
   let scroller: ListScroller | undefined
-  // Every reload starts a new generation; replies of older ones are dropped.
-  let generation = 0
-
-  function ticket(): LoadTicket {
-    const mine = generation
-    return {
-      get current() {
-        return mine === generation
-      },
-    }
-  }
+  // One guard for every feed request: a reload or a channel switch supersedes what is on its way.
+  const feedLoads = app.latest()
+  const channelLoads = app.latest()
+  let channelSource: { url: string; build(reply: unknown): Channel[] } | undefined
 
   /** Page 1 again; replies of the loads before are dropped. */
   function restart() {
-    generation++
+    feedLoads.drop()
     scroller?.resetUpScroll()
   }
 
@@ -92,66 +80,87 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
   }
 
   /** A feed request ended, well or not: indicators end and channels can be switched again. */
-  function settle(t: LoadTicket) {
-    if (!t.current) return
-    app.shell.stopPullDownRefresh()
-    app.shell.hideLoading()
+  function settle() {
+    app.shell.endLoad()
     state.locked = false
   }
 
-  function requestChannels(url: string, build: (reply: unknown) => Channel[]) {
-    app.services.request({
-      url,
-      method: 'GET',
-      dataType: 'json',
-      success(reply) {
-        state.channels = build(reply)
-        if (state.channels.length > 0) select(state.channels[0].id, 0)
-      },
-    })
+  /** No channel is chosen yet: the feed waits for the channel list. */
+  const waiting = () => String(state.currentId) === '0'
+
+  async function loadChannels() {
+    if (!channelSource) return
+    const { url, build } = channelSource
+    state.channelsFailed = false
+    const landed = await channelLoads.run(() => app.services.request({ url, method: 'GET', dataType: 'json' }))
+    if (landed.superseded) return
+    const channels = landed.ok ? build(landed.reply) : []
+    app.shell.endLoad()
+    if (channels.length === 0) {
+      state.channelsFailed = true
+      // The list that waits for a channel shows the failure and its retry.
+      if (waiting()) scroller?.endErr()
+      return
+    }
+    state.channels = channels
+    state.locked = false
+    select(channels[0].id, 0)
   }
 
-  /** Requests the current channel's page `num` and hands it over while it is still wanted. */
-  function loadChannelPage(s: ListScroller, t: LoadTicket, arrived: (page: CatalogPage, num: number) => void) {
+  /** Requests the current channel's page `num`; a page that arrives is handed over while it is still wanted. */
+  async function loadChannelPage(s: ListScroller, opts: EntryOptions, arrived: (page: CatalogPage, num: number) => void) {
     const num = s.num
-    app.services.request({
-      url: catalogPageUrl(app.cmsApi, state.currentId, num),
-      method: 'GET',
-      dataType: 'json',
-      success(reply) {
-        if (t.current) arrived(readCatalogPage(reply), num)
-      },
-      fail() {
-        if (t.current) s.endErr()
-      },
-      complete: () => settle(t),
-    })
+    const landed = await feedLoads.run(() => app.services.request({ url: catalogPageUrl(app.cmsApi, state.currentId, num), method: 'GET', dataType: 'json' }))
+    if (landed.superseded) return
+    const page = landed.ok ? readCatalogPage(landed.reply, opts) : undefined
+    if (page) arrived(page, num)
+    else s.endErr()
+    settle()
+  }
+
+  /** Runs one feed request of the page's own (the front page) under the feed's guard. */
+  async function loadOwn<R>(start: () => Promise<Outcome<R>>) {
+    const landed = await feedLoads.run(start)
+    if (!landed.superseded) settle()
+    return landed
   }
 
   return {
     state,
     select,
     reload,
-    settle,
-    requestChannels,
     loadChannelPage,
+    loadOwn,
+    /** Reads the channel list now, and again whenever the page asks after a failure. */
+    requestChannels(url: string, build: (reply: unknown) => Channel[]) {
+      channelSource = { url, build }
+      return loadChannels()
+    },
+    retryChannels: loadChannels,
     toggleMenu() {
       state.menuShown = !state.menuShown
-    },
-    /** `source` = "login": a member just logged in, so the list is read again. */
-    reloadAfterLogin() {
-      if (takeSource(app.storage, 'login')) reload()
     },
     onScrollerInit(s: ListScroller) {
       scroller = s
     },
+    /** Tab pages: a channel list that failed is asked for again when the tab shows. */
+    onShow() {
+      const loggedIn = takeSource(app.storage, 'login')
+      if (state.channelsFailed) void loadChannels()
+      else if (loggedIn) reload()
+    },
     onScrollerUp(s: ListScroller) {
       scroller = s
-      options.load(s, ticket())
+      if (!waiting()) void options.load(s)
+      else if (state.channelsFailed) void loadChannels()
     },
     onScrollerDown(s: ListScroller) {
       scroller = s
       app.shell.showLoading('刷新中')
+      if (state.channelsFailed) {
+        void loadChannels()
+        if (waiting()) return
+      }
       if (options.keepRowsOnPullDown) restart()
       else reload()
     },
@@ -164,7 +173,7 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
 export type ChannelFeed = ReturnType<typeof createChannelFeed>
 
 /** Page 1 puts its first `count` entries in the carousel; later pages only add to the list. */
-export function fillFeed(state: { carousel: ContentItem[]; list: ContentItem[] }, entries: ContentItem[], num: number, count: number) {
+export function fillFeed(state: { carousel: Entry[]; list: Entry[] }, entries: Entry[], num: number, count: number) {
   if (num === 1) {
     state.carousel = entries.slice(0, count)
     state.list = entries.slice(count)

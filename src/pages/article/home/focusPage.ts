@@ -1,29 +1,34 @@
 // The home tab's front page ("聚焦"): carousel, rolling headlines, recommended entries between
 // four topic banners.
-import type { ContentItem } from '@/common/contentItem'
-import { asArray, isRecord } from '@/common/envelope'
+import { readEntries, type Entry, type EntryOptions } from '@/common/entry'
+import { isRecord } from '@/common/envelope'
 import { recommendedKind, type FeedRow } from './rows'
 
 export interface FocusPage {
-  slider: ContentItem[]
-  roll: ContentItem[]
-  list: ContentItem[]
-  upper: ContentItem[]
-  lower: ContentItem[]
+  slider: Entry[]
+  roll: Entry[]
+  list: Entry[]
+  upper: Entry[]
+  lower: Entry[]
 }
 
-const entries = (v: unknown) => asArray(v).filter(isRecord) as ContentItem[]
+const PARTS = ['slider', 'roll', 'list', 'upper', 'lower'] as const
 
-/** The focus file; a missing or wrongly typed part is empty. The first recommended entry is the headline. */
-export function readFocusPage(reply: unknown): FocusPage {
-  const file = isRecord(reply) ? reply : {}
-  const list = entries(file.list)
-  if (list.length > 0) list[0] = { ...list[0], extend: { lx: '头条' } }
-  return { slider: entries(file.slider), roll: entries(file.roll), list, upper: entries(file.upper), lower: entries(file.lower) }
+/**
+ * The focus file; a missing or wrongly typed part is empty, a file with none of its parts is no
+ * front page at all. The first recommended entry is the headline.
+ */
+export function readFocusPage(reply: unknown, root: string): FocusPage | undefined {
+  if (!isRecord(reply) || !PARTS.some((p) => Array.isArray(reply[p]))) return undefined
+  const read = (part: unknown, opts: Partial<EntryOptions> = {}) => readEntries(part, { root, ...opts })
+  const list = read(reply.list)
+  if (list.length > 0) list[0] = { ...list[0], label: '头条' }
+  // Only the carousel renders title markup.
+  return { slider: read(reply.slider, { markup: true }), roll: read(reply.roll), list, upper: read(reply.upper), lower: read(reply.lower) }
 }
 
 /** Recommended entries `from`..`to` (0-based, `to` exclusive); article rows show their picture from `picFrom` on. */
-function group(list: ContentItem[], from: number, to: number, picFrom: number): FeedRow[] {
+function group(list: Entry[], from: number, to: number, picFrom: number): FeedRow[] {
   return list.slice(from, to).map((item, k) => {
     const i = from + k
     return { key: `r${i}`, kind: recommendedKind(item), item, showPic: i >= picFrom }
@@ -34,10 +39,10 @@ export interface FocusLayout {
   /** Entries 1-3, 4-8, 9-12 and 13 on. */
   recommended: [FeedRow[], FeedRow[], FeedRow[], FeedRow[]]
   /** Topic banners A to D, each empty when not shown. */
-  banners: [ContentItem[], ContentItem[], ContentItem[], ContentItem[]]
+  banners: [Entry[], Entry[], Entry[], Entry[]]
 }
 
-export function focusLayout(recommended: ContentItem[], upper: ContentItem[], lower: ContentItem[]): FocusLayout {
+export function focusLayout(recommended: Entry[], upper: Entry[], lower: Entry[]): FocusLayout {
   return {
     recommended: [
       group(recommended, 0, 3, 2),

@@ -1,12 +1,12 @@
 // Which row view shows an entry in a feed.
-import type { ContentItem } from '@/common/contentItem'
+import type { Entry } from '@/common/entry'
 
 export type RowKind = 'article' | 'video' | 'video-group' | 'img' | 'audio' | 'audio-group' | 'live' | 'special'
 
 export interface FeedRow {
   key: string
   kind: RowKind
-  item: ContentItem
+  item: Entry
   /** Article rows only: whether the picture shows. */
   showPic: boolean
 }
@@ -21,17 +21,17 @@ const MEDIA_KINDS: Record<string, RowKind> = {
 }
 
 /** Rows of a channel's list; entries of other kinds are not shown. */
-export function channelRows(items: ContentItem[], opts: { specialRows?: boolean; liveTwice?: boolean } = {}): FeedRow[] {
+export function channelRows(items: Entry[], opts: { specialRows?: boolean; liveTwice?: boolean } = {}): FeedRow[] {
   const rows: FeedRow[] = []
   items.forEach((item, i) => {
     const add = (kind: RowKind) => rows.push({ key: `${i}-${kind}`, kind, item, showPic: true })
     // Live entries of the home channels carry catalog "0": shown as the live row, then as the special.
-    if (opts.liveTwice && String(item.catalogID ?? '') === '0') {
+    if (opts.liveTwice && item.catalogID === '0') {
       add('live')
       add('special')
       return
     }
-    const type = String(item.contentTypeID ?? '')
+    const type = item.type
     if (ARTICLE_KINDS.has(type)) add('article')
     else if (type in MEDIA_KINDS) add(MEDIA_KINDS[type])
     else if (opts.specialRows && type === 'Special') add('special')
@@ -42,8 +42,7 @@ export function channelRows(items: ContentItem[], opts: { specialRows?: boolean;
 const RECOMMENDED_ORDER = ['Video', 'VideoGroup', 'Image', 'Audio', 'AudioGroup'] as const
 
 /** A recommended entry's row: its own kind, or for a link the kind it links to; else an article. */
-export function recommendedKind(item: ContentItem): RowKind {
-  const linked = item.contentTypeID === 'ArticleLink' ? item.linkExtend?.contentTypeID : undefined
-  const kind = RECOMMENDED_ORDER.find((k) => item.contentTypeID === k || linked === k)
+export function recommendedKind(item: Entry): RowKind {
+  const kind = RECOMMENDED_ORDER.find((k) => item.type === k || item.kind === k)
   return kind ? MEDIA_KINDS[kind] : 'article'
 }

@@ -1,0 +1,167 @@
+// A content entry as rows and pages show it, read once from whatever the server sent: texts
+// decoded, dates formatted, picture addresses made, and where a tap goes decided.
+import { decodeEntities } from '@/platform/htmlReader'
+import { formatUrl, type ContentItem } from './contentItem'
+import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
+import { dayOf, format } from './dateUtils'
+import { asArray, asNumber, asText, isRecord, parseJsonRecord } from './envelope'
+import { sanitizeInline } from './sanitize'
+
+/** One file an audio row plays. */
+export interface AudioFile {
+  id: number
+  audio_url: string
+}
+
+export interface SubEntry {
+  id: string
+  title: string
+}
+
+export interface Entry {
+  id: string
+  /** The kind as sent (`contentTypeID`, or `contentType` in search results). */
+  type: string
+  /** The kind it stands for: a link counts as the kind it links to. */
+  kind: string
+  /** Plain text, character references decoded. */
+  title: string
+  /** The title's own markup, cleaned (search and notice rows); empty unless asked for. */
+  titleHtml: string
+  /** The framed tag before the title (`lx` in `extend`). */
+  label: string
+  /** The tag kept inside `extendjson` (live and audio-group rows). */
+  storedLabel: string
+  upTitle: string
+  subTitle: string
+  source: string
+  editor: string
+  summary: string
+  /** Publication time (else creation time) in its display form. */
+  date: string
+  /** The same time as "yyyy-MM-dd". */
+  day: string
+  /** Creation time as sent, in its display form, and as "yyyy-MM-dd". */
+  addTime: string
+  addedAt: string
+  addedDay: string
+  publishDate: string
+  /** The picture's address; empty for none. */
+  picture: string
+  /** `logoFile` as sent (live and special rows use it unchanged). */
+  logoFile: string
+  /** A gallery row's pictures. */
+  pictures: string[]
+  comments: number
+  hits: number
+  /** The page a tap opens; undefined opens nothing. */
+  target?: string
+  /** What an audio or audio-group row plays. */
+  audios: AudioFile[]
+  /** A special's sub-entries. */
+  subEntries: SubEntry[]
+  link: string
+  redirectURL: string
+  catalogID: string
+  linkFlag: string
+  /** The record held in `extendjson` (body text, pictures, audio files). */
+  extra: Record<string, unknown>
+}
+
+export interface EntryOptions {
+  /** The picture root (`cmsApi.root`). */
+  root: string
+  /** Which rule decides where a tap goes: lists in general, search results, self-media rows. */
+  route?: 'content' | 'search' | 'selfMedia'
+  /** Keep the title's markup (cleaned) for rows that render it. */
+  markup?: boolean
+  /** A topic address ("…/zhuanti/<catalog>/<page>") makes the entry open the topic page first. */
+  topics?: boolean
+  /** Text-only lists: no pictures. */
+  noPictures?: boolean
+}
+
+const text = (v: unknown) => asText(v).trim()
+
+function labelIn(extend: unknown): string {
+  const record = typeof extend === 'string' ? parseJsonRecord(extend) : extend
+  return isRecord(record) ? text(record.lx) : ''
+}
+
+function galleryPictures(root: string, raw: ContentItem): string[] {
+  const images = asArray<unknown>(raw.extend?.images).filter(isRecord)
+  if (images.length > 0) return images.map((img) => root + asText(img.path) + asText(img.fileName))
+  const logo = formatUrl(root, raw.logoFile)
+  return logo ? [logo] : []
+}
+
+function audiosOf(kind: string, raw: ContentItem, extra: Record<string, unknown>): AudioFile[] {
+  if (kind === 'AudioGroup') return asArray<unknown>(extra.audios).map((a, i) => ({ id: i, audio_url: isRecord(a) ? asText(a.externalSource) : '' }))
+  const url = asText(raw.extend?.externalSource) || asText(extra.externalSource)
+  return [{ id: 1, audio_url: url }]
+}
+
+function targetOf(raw: ContentItem, opts: EntryOptions): string | undefined {
+  if (opts.route === 'search') return searchResultTarget(raw)
+  if (opts.route === 'selfMedia') return selfMediaTarget(raw)
+  if (opts.topics) {
+    const category = topicCategoryInAddress(raw.redirectURL)
+    if (category) return contentTarget({ ...raw, topicCategoryId: category })
+  }
+  return contentTarget(raw)
+}
+
+/** An entry of any list, static file or detail reply; anything but a record gives undefined. */
+export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined {
+  if (!isRecord(value)) return undefined
+  const raw = value as ContentItem
+  const extra = parseJsonRecord(raw.extendjson)
+  const kind = effectiveKind(raw)
+  const when = raw.publishDate || raw.addTime
+  const subEntries = asArray<unknown>(raw.extList)
+    .filter(isRecord)
+    .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))
+  return {
+    id: asText(raw.id),
+    type: asText(raw.contentTypeID) || asText(raw.contentType),
+    kind,
+    title: decodeEntities(asText(raw.title)),
+    titleHtml: opts.markup ? sanitizeInline(raw.title) : '',
+    label: labelIn(raw.extend),
+    storedLabel: labelIn(extra.extend),
+    upTitle: decodeEntities(text(raw.upTitle)),
+    subTitle: decodeEntities(text(raw.subTitle)),
+    source: decodeEntities(text(raw.source)),
+    editor: decodeEntities(text(raw.editor)),
+    summary: asText(raw.summary),
+    date: format(when),
+    day: dayOf(when),
+    addTime: asText(raw.addTime),
+    addedAt: format(raw.addTime),
+    addedDay: dayOf(raw.addTime),
+    publishDate: asText(raw.publishDate),
+    picture: opts.noPictures ? '' : formatUrl(opts.root, raw.logoFile),
+    logoFile: opts.noPictures ? '' : asText(raw.logoFile),
+    pictures: opts.noPictures ? [] : galleryPictures(opts.root, raw),
+    comments: asNumber(raw.comment_count),
+    hits: asNumber(raw.hitCount),
+    target: targetOf(raw, opts),
+    audios: audiosOf(kind, raw, extra),
+    subEntries,
+    link: asText(raw.link),
+    redirectURL: text(raw.redirectURL),
+    catalogID: asText(raw.catalogID),
+    linkFlag: asText(raw.linkFlag),
+    extra,
+  }
+}
+
+/** The entries of a list; what is not a record is left out. */
+export function readEntries(list: unknown, opts: EntryOptions): Entry[] {
+  const out: Entry[] = []
+  for (const v of asArray(list)) {
+    const e = readEntry(v, opts)
+    if (e) out.push(e)
+  }
+  return out
+}
