@@ -34,6 +34,7 @@ export interface Entry {
   storedLabel: string
   upTitle: string
   subTitle: string
+  sourceTitle: string
   source: string
   editor: string
   summary: string
@@ -131,6 +132,7 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
     storedLabel: labelIn(extra.extend),
     upTitle: decodeEntities(text(raw.upTitle)),
     subTitle: decodeEntities(text(raw.subTitle)),
+    sourceTitle: decodeEntities(text(raw.sourceTitle)),
     source: decodeEntities(text(raw.source)),
     editor: decodeEntities(text(raw.editor)),
     summary: asText(raw.summary),

@@ -1,6 +1,6 @@
 // The comment record, a page of comments, and the three comment endpoints.
 import type { AppContext } from '@/app/context'
-import type { RequestFailure } from '@/common/appServices'
+import type { Outcome } from '@/common/appServices'
 import { SITE_ID } from '@/common/endpoints'
 import { asArray, asNumber, asText, isRecord } from '@/common/envelope'
 
@@ -62,25 +62,25 @@ export function readCommentPage(v: unknown): CommentPage {
   return { total: asNumber(v.total), data: readComments(v.data) }
 }
 
-export interface Handlers {
-  success?(reply: unknown): void
-  fail?(err: RequestFailure): void
-  complete?(): void
-}
-
 /** One page of an item's comments, `pageIndex` from 0; without `pageSize` the server's default. */
-export function requestCommentPage(app: AppContext, contentId: number, pageIndex: number, pageSize: number | undefined, handlers: Handlers) {
+export function requestCommentPage(app: AppContext, contentId: number, pageIndex: number, pageSize: number | undefined): Promise<Outcome<unknown>> {
   const data: Record<string, unknown> = { pageIndex }
   if (pageSize !== undefined) data.pageSize = pageSize
-  app.services.request({ url: `${app.cmsApi.article.commentsList}${contentId}/comments`, method: 'GET', data, dataType: 'json', ...handlers })
+  return app.services.request({ url: `${app.cmsApi.article.commentsList}${contentId}/comments`, method: 'GET', data, dataType: 'json' })
+}
+
+/** A comment list's data (`data` rows, `total`); undefined when it holds no list. */
+export function readCommentList(data: unknown): { rows: CommentItem[]; total: number } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+  return { rows: readComments(data.data), total: asNumber(data.total) }
 }
 
 /** A comment, or with `parentId` a reply to one. Anonymous while nobody is logged in. */
-export function postComment(app: AppContext, post: { contentId: number; parentId?: number; text: string }, handlers: Handlers) {
+export function postComment(app: AppContext, post: { contentId: number; parentId?: number; text: string }): Promise<Outcome<unknown>> {
   const data: Record<string, unknown> = { ContentID: post.contentId }
   if (post.parentId) data.ParentID = post.parentId
   data.CmntContent = post.text
   data.isAnonymous = !app.services.isLogin()
   data.siteID = SITE_ID
-  app.services.request({ url: app.cmsApi.article.addComment, method: 'POST', data, dataType: 'json', ...handlers })
+  return app.services.request({ url: app.cmsApi.article.addComment, method: 'POST', data, dataType: 'json' })
 }

@@ -2,6 +2,7 @@
 // input area at the foot of the all-comments screen, and posted to `addComment`.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { Outcome } from '@/common/appServices'
 import { isOk, replyText } from '@/common/envelope'
 import { displayName, postComment, type CommentItem } from './comment'
 
@@ -47,7 +48,28 @@ export interface CommentInputModel {
   send(): void
 }
 
+export interface ComposerOptions {
+  /** Posts the text, answering the comment `replyTo` (0: a new comment). */
+  post(text: string, replyTo: number): Promise<Outcome<unknown>>
+  /** The alert for an empty text. */
+  emptyText: string
+  /** The server took the post; `reply` is its answer. */
+  posted?(reply: unknown): void
+  /** The alert after the server's answer; the server's own text by default. */
+  answerAlert?(reply: unknown): void
+  placeholder?(state: ComposerState): string
+  buttonText?(state: ComposerState): string
+}
+
+/** A comment composer posting new comments and replies of an item to `addComment`. */
 export function createComposer(app: AppContext, contentId: () => number) {
+  return createComposerOf(app, {
+    post: (text, replyTo) => postComment(app, { contentId: contentId(), parentId: replyTo > 0 ? replyTo : undefined, text }),
+    emptyText: '评论内容不能为空',
+  })
+}
+
+export function createComposerOf(app: AppContext, options: ComposerOptions) {
   const state = reactive<ComposerState>({
     showAddComment: false,
     addCommentFocus: false,
@@ -77,8 +99,8 @@ export function createComposer(app: AppContext, contentId: () => number) {
       text: () => state.commentContent,
       focused: () => state.addCommentFocus,
       busy: () => state.sending,
-      placeholder: () => composerPlaceholder(state),
-      buttonText: () => composerButton(state),
+      placeholder: () => (options.placeholder ?? composerPlaceholder)(state),
+      buttonText: () => (options.buttonText ?? composerButton)(state),
       setText: (raw: string) => composer.setText(raw),
       send: () => composer.send(),
     } satisfies CommentInputModel,
@@ -94,6 +116,15 @@ export function createComposer(app: AppContext, contentId: () => number) {
       composer.openNew()
       state.replyCommentId = row.id
       state.replyNickname = displayName(row)
+    },
+    /** "回复TA" where the field opens and takes the focus at once (0: the comment itself). */
+    startReply(target: { id: number; name: string }) {
+      if (focusTimer) clearTimeout(focusTimer)
+      focusTimer = undefined
+      state.replyCommentId = target.id
+      state.replyNickname = target.name
+      state.showAddComment = true
+      state.addCommentFocus = true
     },
     /** The back key while the sheet is open closes the sheet, not the page. */
     backPress(): boolean {
@@ -127,37 +158,31 @@ export function createComposer(app: AppContext, contentId: () => number) {
     setText(raw: string) {
       state.commentContent = composerText(raw)
     },
-    send() {
+    async send() {
       const text = state.commentContent
       if (!text) {
-        app.alert('评论内容不能为空')
+        app.alert(options.emptyText)
         return
       }
       // A second tap while the post is on its way would post the same text twice.
       if (state.sending) return
       state.sending = true
-      const wasReply = state.replyCommentId > 0
-      postComment(
-        app,
-        { contentId: contentId(), parentId: wasReply ? state.replyCommentId : undefined, text },
-        {
-          success(reply) {
-            if (isOk(reply)) {
-              state.showAddComment = false
-              state.commentContent = ''
-              if (wasReply) clearTarget()
-              focusLater(false)
-            }
-            app.alert(replyText(reply))
-          },
-          complete() {
-            state.sending = false
-          },
-        },
-      )
+      const outcome = await options.post(text, state.replyCommentId)
+      state.sending = false
+      if (!outcome.ok) return
+      const reply = outcome.reply
+      if (isOk(reply)) {
+        state.showAddComment = false
+        state.commentContent = ''
+        clearTarget()
+        focusLater(false)
+        options.posted?.(reply)
+      }
+      if (options.answerAlert) options.answerAlert(reply)
+      else app.alert(replyText(reply))
     },
   }
   return composer
 }
 
-export type Composer = ReturnType<typeof createComposer>
+export type Composer = ReturnType<typeof createComposerOf>

@@ -4,7 +4,8 @@
 import type { AppContext } from '@/app/context'
 import { SITE_ID } from '@/common/endpoints'
 import { asNumber, isRecord } from '@/common/envelope'
-import { readComments, type CommentItem, type Handlers } from './comment'
+import type { Outcome } from '@/common/appServices'
+import { readComments, type CommentItem } from './comment'
 
 export const REPLY_PAGE_SIZE = 10
 
@@ -22,15 +23,15 @@ export function readReplyPage(v: unknown): ReplyPage | undefined {
 }
 
 /** The comment; with `pageIndex` above 1 the caller only reads its `reply` page. */
-export function requestCommentDetail(app: AppContext, id: number, pageIndex: number | undefined, handlers: Handlers) {
+export function requestCommentDetail(app: AppContext, id: number, pageIndex: number | undefined): Promise<Outcome<unknown>> {
   const data: Record<string, unknown> = { id }
   if (pageIndex !== undefined) Object.assign(data, { pageIndex, pageSize: REPLY_PAGE_SIZE })
-  app.services.request({ url: app.cmsApi.article.commentDetail, method: 'GET', data, dataType: 'json', ...handlers })
+  return app.services.request({ url: app.cmsApi.article.commentDetail, method: 'GET', data, dataType: 'json' })
 }
 
 /** A reply to the comment `id`, or with `replyId` to one of its replies. */
-export function postCommentReply(app: AppContext, post: { id: number; replyId: number; text: string }, handlers: Handlers) {
-  app.services.request({
+export function postCommentReply(app: AppContext, post: { id: number; replyId: number; text: string }): Promise<Outcome<unknown>> {
+  return app.services.request({
     url: app.cmsApi.article.commentDetail,
     method: 'POST',
     data: {
@@ -42,6 +43,5 @@ export function postCommentReply(app: AppContext, post: { id: number; replyId: n
       siteID: SITE_ID,
     },
     dataType: 'json',
-    ...handlers,
   })
 }

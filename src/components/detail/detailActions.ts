@@ -3,40 +3,37 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { LOGIN_PAGE } from '@/common/appServices'
-import { formatUrl, type ContentItem } from '@/common/contentItem'
+import type { Entry } from '@/common/entry'
 import { isOk, replyStatus, replyText } from '@/common/envelope'
 import type { TrackingRecord } from '@/common/terren'
 import { DEFAULT_SHARE_TEXT, SHARE_LOGO } from '@/components/share/shareService'
-import { decodeEntities } from '@/platform/htmlReader'
 import { StorageKeys } from '@/store/keys'
 
 export interface DetailActionsOptions {
   /** The content id the actions act on. */
   id(): number
-  /** The loaded item (its `link`, `title`, `logoFile`). */
-  item(): ContentItem
+  /** The loaded item (its `link`, `title`, picture); undefined until it has loaded. */
+  item(): Entry | undefined
   /** Share picture: the app's logo, or the item's own picture. */
   shareImg: 'logo' | 'item'
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The record a detail screen hands to the beacon once its item has loaded. */
-export function trackingRecordOf(item: ContentItem): TrackingRecord {
+export function trackingRecordOf(item: Entry): TrackingRecord {
   return {
-    title: text(item.title),
-    catalogs: text(item.catalogID),
-    contentid: text(item.id),
+    title: item.title,
+    catalogs: item.catalogID,
+    contentid: item.id,
     filetype: '',
-    subject: text(item.summary),
-    publishedtype: text(item.contentTypeID),
+    subject: item.summary,
+    publishedtype: item.type,
     author: '',
-    editor: text(item.editor),
-    publishdate: text(item.addTime),
-    source: text(item.source),
+    editor: item.editor,
+    publishdate: item.addTime,
+    source: item.source,
     sourcetype: '',
     pagetype: '',
-    locationHref: text(item.link),
+    locationHref: item.link,
     referrer: '',
   }
 }
@@ -106,9 +103,10 @@ export function createDetailActions(app: AppContext, opts: DetailActionsOptions)
     },
     share() {
       const item = opts.item()
-      const shareImg = opts.shareImg === 'logo' ? app.system.assetUrl(SHARE_LOGO) : formatUrl(app.cmsApi.root, item.logoFile) || app.system.assetUrl(SHARE_LOGO)
-      // Titles may carry character references ("&quot;"); the share targets show plain text.
-      app.share.open({ shareUrl: text(item.link), shareTitle: decodeEntities(text(item.title)), shareContent: DEFAULT_SHARE_TEXT, shareImg }, () => app.share.closeShare())
+      // Nothing to share before the item has loaded.
+      if (!item) return
+      const shareImg = opts.shareImg === 'logo' ? app.system.assetUrl(SHARE_LOGO) : item.picture || app.system.assetUrl(SHARE_LOGO)
+      app.share.open({ shareUrl: item.link, shareTitle: item.title, shareContent: DEFAULT_SHARE_TEXT, shareImg }, () => app.share.closeShare())
     },
     /**
      * On every show: after a login the key is removed and the screen reloads; while the key is
@@ -129,7 +127,7 @@ export function createDetailActions(app: AppContext, opts: DetailActionsOptions)
     openComplain() {
       app.shell.push(`/pages/article/complain?article_id=${opts.id()}`)
     },
-    track(item: ContentItem) {
+    track(item: Entry) {
       app.beacon.send(trackingRecordOf(item))
     },
   }

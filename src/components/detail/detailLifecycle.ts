@@ -4,10 +4,10 @@ import type { AppContext } from '@/app/context'
 import { queryNumber, type Query } from '@/app/location'
 import type { Composer } from '@/components/comment/composer'
 import type { DetailActions } from './detailActions'
-import type { DetailComments } from './detailComments'
+import type { PagedComments } from '@/components/comment/pagedComments'
 
 export interface DetailParts {
-  comments: DetailComments
+  comments: PagedComments
   actions: DetailActions
   composer: Composer
   setId(id: number): void

@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { APP_KEY } from '@/app/injection'
 import type { ContentItem } from '@/common/contentItem'
+import { readEntry, type EntryOptions } from '@/common/entry'
 import { createTestContext, TEST_SITE } from '@/test-support/testContext'
 import { createFakeAudio } from '@/components/audio/fakeAudio'
 import { AUDIO_FACTORY } from '@/components/audio/playerCore'
@@ -30,6 +31,9 @@ function render(view: Component, props: Record<string, unknown>) {
   return { wrapper, nav: t.shell.nav, audio }
 }
 
+/** A row's entry as the lists read it from what the server sent. */
+const entry = (raw: ContentItem, opts: Omit<EntryOptions, 'root'> = {}) => readEntry(raw, { root: ROOT, ...opts })!
+
 const pictures = (w: ReturnType<typeof render>['wrapper']) => w.findAll('.picture-img').map((i) => i.attributes('src'))
 
 describe('article row', () => {
@@ -39,14 +43,14 @@ describe('article row', () => {
     ['showPic false hides it', { logoFile: 'upload/images/a.jpg' }, false, []],
     ['no picture, no box', { logoFile: '' }, true, []],
   ])('%s', (_name, item, showPic, expected) => {
-    const { wrapper } = render(CmsArticle, { item: { id: 1, title: 't', ...item }, ...(showPic === undefined ? {} : { showPic }) })
+    const { wrapper } = render(CmsArticle, { item: entry({ id: 1, title: 't', ...item }), ...(showPic === undefined ? {} : { showPic }) })
     expect(pictures(wrapper)).toEqual(expected)
     expect(wrapper.findAll('.item-picture')).toHaveLength(expected.length)
   })
 
   it('shows the label, the decoded title, source, date and comment count; a tap opens the entry', async () => {
     const { wrapper, nav } = render(CmsArticle, {
-      item: { id: 9, contentTypeID: 'Image', title: '“工匠精神”&quot;代代相传&quot; &lt;b&gt;', source: '本报', publishDate: '2020-05-01 08:00:00', comment_count: 12, extend: { lx: '头条' } },
+      item: entry({ id: 9, contentTypeID: 'Image', title: '“工匠精神”&quot;代代相传&quot; &lt;b&gt;', source: '本报', publishDate: '2020-05-01 08:00:00', comment_count: 12, extend: { lx: '头条' } }),
     })
     expect(wrapper.find('.item-label').text()).toBe('头条')
     expect(wrapper.find('.item-title').text()).toBe('头条“工匠精神”"代代相传" <b>')
@@ -58,18 +62,18 @@ describe('article row', () => {
   })
 
   it('no label and no comment count when there are none', () => {
-    const { wrapper } = render(CmsArticle, { item: { id: 1, title: 't', comment_count: 0, extend: {} } })
+    const { wrapper } = render(CmsArticle, { item: entry({ id: 1, title: 't', comment_count: 0, extend: {} }) })
     expect(wrapper.find('.item-label').exists()).toBe(false)
     expect(wrapper.find('.meta-comments').exists()).toBe(false)
   })
 })
 
 describe('rows with markup in the title', () => {
-  it.each<[string, Component]>([
-    ['search result', CmsSearchItem],
-    ['notice', CmsInformationList],
-  ])('%s keeps inline markup and drops the rest', (_name, view) => {
-    const { wrapper } = render(view, { item: { id: 1, title: HOSTILE, addTime: '2026-01-02 03:04:05', extend: { lx: '头条' } } })
+  it.each<[string, Component, Omit<EntryOptions, 'root'>]>([
+    ['search result', CmsSearchItem, { route: 'search', markup: true }],
+    ['notice', CmsInformationList, { markup: true }],
+  ])('%s keeps inline markup and drops the rest', (_name, view, opts) => {
+    const { wrapper } = render(view, { item: entry({ id: 1, title: HOSTILE, addTime: '2026-01-02 03:04:05', extend: { lx: '头条' } }, opts) })
     const title = wrapper.find('.item-title')
     expect(title.find('em').text()).toBe('工会')
     expect(title.text()).toContain('链接')
@@ -78,7 +82,7 @@ describe('rows with markup in the title', () => {
   })
 
   it('the notice shows its day', () => {
-    const { wrapper } = render(CmsInformationList, { item: { title: 'x', addTime: '2026-01-02 03:04:05' } })
+    const { wrapper } = render(CmsInformationList, { item: entry({ title: 'x', addTime: '2026-01-02 03:04:05' }, { markup: true }) })
     expect(wrapper.find('.item-meta').text()).toBe('2026-01-02')
   })
 
@@ -86,7 +90,7 @@ describe('rows with markup in the title', () => {
     [{ id: 3, contentType: 'Audio' }, []],
     [{ id: 4, contentType: 'Video', linkFlag: 'Y' }, ['/pages/activity/webview?id=4']],
   ])('search result %j routes by its own rule', async (item, urls) => {
-    const { wrapper, nav } = render(CmsSearchItem, { item: { title: 't', ...item } })
+    const { wrapper, nav } = render(CmsSearchItem, { item: entry({ title: 't', ...item }, { route: 'search', markup: true }) })
     await wrapper.trigger('click')
     expect(nav.map((n) => n.url)).toEqual(urls)
   })
@@ -95,7 +99,7 @@ describe('rows with markup in the title', () => {
 describe('gallery row', () => {
   it('shows every picture of the gallery from root, path and file name, three to a line', () => {
     const images = [1, 2, 3, 4].map((n) => ({ path: 'upload/images/', fileName: `c-${n}.jpg` }))
-    const { wrapper } = render(CmsImg, { item: { id: 1, title: 'g', logoFile: 'x.jpg', extend: { images } } })
+    const { wrapper } = render(CmsImg, { item: entry({ id: 1, contentTypeID: 'Image', title: 'g', logoFile: 'x.jpg', extend: { images } }) })
     expect(pictures(wrapper)).toEqual([1, 2, 3, 4].map((n) => `${ROOT}upload/images/c-${n}.jpg`))
   })
 })
@@ -103,7 +107,7 @@ describe('gallery row', () => {
 describe('live row', () => {
   it('marks the picture "直播", uses logoFile as it is and opens the video screen', async () => {
     const item = { id: 77, title: '直播｜晚会', logoFile: 'upload/live.jpg', source: '直播台', extendjson: '{"extend":{"lx":"直播"}}' }
-    const { wrapper, nav } = render(CmsLive, { item })
+    const { wrapper, nav } = render(CmsLive, { item: entry(item) })
     expect(wrapper.find('.live-badge').text()).toBe('直播')
     expect(wrapper.find('.live-badge img').attributes('src')).toBe('http://app.test/static/images/flow.gif')
     expect(wrapper.find('.cover-play').exists()).toBe(true)
@@ -117,7 +121,7 @@ describe('live row', () => {
 describe('special row', () => {
   it('"专题" before the title; the title and each sub-entry open the article screen', async () => {
     const item = { id: 60001, title: '劳动者之歌', logoFile: 'http://img.test/s.jpg', extList: [{ id: 5, title: '其一' }, { id: 6, title: '其二' }] }
-    const { wrapper, nav } = render(CmsSpecial, { item })
+    const { wrapper, nav } = render(CmsSpecial, { item: entry(item) })
     expect(wrapper.find('.item-label').text()).toBe('专题')
     const subs = wrapper.findAll('.special-entries li')
     expect(subs.map((s) => s.text())).toEqual(['其一', '其二'])
@@ -132,7 +136,7 @@ describe('audio rows', () => {
 
   it('an audio group gives one player entry per file of its extendjson', () => {
     const extendjson = JSON.stringify({ extend: { lx: '合辑' }, audios: [{ externalSource: 'http://a.test/1.mp3' }, { externalSource: 'http://a.test/2.mp3' }, {}] })
-    const { wrapper, audio } = render(CmsAudioGroup, { item: { id: 1, title: '合辑', publishDate: '2025-03-04 05:06:07', extendjson } })
+    const { wrapper, audio } = render(CmsAudioGroup, { item: entry({ id: 1, contentTypeID: 'AudioGroup', title: '合辑', publishDate: '2025-03-04 05:06:07', extendjson }) })
     expect(playerList(wrapper)).toEqual([
       { id: 0, audio_url: 'http://a.test/1.mp3' },
       { id: 1, audio_url: 'http://a.test/2.mp3' },
@@ -148,13 +152,13 @@ describe('audio rows', () => {
     ['unreadable extendjson', '{oops'],
     ['no extendjson', undefined],
   ])('an audio group with %s has no player entries', (_name, extendjson) => {
-    const { wrapper, audio } = render(CmsAudioGroup, { item: { id: 1, title: 't', extendjson } })
+    const { wrapper, audio } = render(CmsAudioGroup, { item: entry({ id: 1, contentTypeID: 'AudioGroup', title: 't', extendjson }) })
     expect(playerList(wrapper)).toEqual([])
     expect(audio.created).toHaveLength(0)
   })
 
   it('an audio row plays its externalSource in place and opens nothing', async () => {
-    const { wrapper, audio, nav } = render(CmsAudio, { item: { id: 8, title: '音频', extend: { lx: '原创', externalSource: 'http://a.test/x.mp3' } } })
+    const { wrapper, audio, nav } = render(CmsAudio, { item: entry({ id: 8, contentTypeID: 'Audio', title: '音频', extend: { lx: '原创', externalSource: 'http://a.test/x.mp3' } }) })
     expect(playerList(wrapper)).toEqual([{ id: 1, audio_url: 'http://a.test/x.mp3' }])
     await wrapper.find('.play-control').trigger('click')
     audio.last().emit('play')

@@ -2,23 +2,17 @@
 // comments, and the comment bar with its composer.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import type { ContentItem } from '@/common/contentItem'
-import { SITE_ID } from '@/common/endpoints'
-import { asText, isOk, isRecord, listOf, parseJsonRecord, replyText } from '@/common/envelope'
-import { decodeEntities } from '@/platform/htmlReader'
+import type { Entry } from '@/common/entry'
+import { asText } from '@/common/envelope'
 import { createComposer } from '@/components/comment/composer'
+import { createItemComments, FIRST_COMMENT_PAGE_SIZE } from '@/components/comment/pagedComments'
 import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, joinFragments, PAGED_FROM, splitBody } from '@/components/detail/articleBody'
 import { createDetailActions } from '@/components/detail/detailActions'
-import { createDetailComments } from '@/components/detail/detailComments'
+import { createDetailItem } from '@/components/detail/detailItem'
 import { detailLifecycle } from '@/components/detail/detailLifecycle'
 
-export interface ArticleInfo extends ContentItem {
-  upTitle?: string
-  subTitle?: string
-  sourceTitle?: string
-  editor?: string
-  create_time?: string
-  read?: unknown
+export interface ArticleInfo {
+  entry?: Entry
   /** The body HTML being shown, its addresses fixed. */
   content: string
 }
@@ -31,13 +25,11 @@ export function createArticleDetail(app: AppContext) {
     contentArraySize: FRAGMENTS_PER_PAGE,
     contentArrayIndex: 0,
     otherPages: 0,
-    showPageLoading: true,
   })
-  const comments = createDetailComments(app, () => state.id)
-  const actions = createDetailActions(app, { id: () => state.id, item: () => state.info, shareImg: 'logo' })
+  const comments = createItemComments(app, () => state.id, FIRST_COMMENT_PAGE_SIZE, 'msg')
+  const actions = createDetailActions(app, { id: () => state.id, item: () => state.info.entry, shareImg: 'logo' })
   const composer = createComposer(app, () => state.id)
-  // Only the newest article request may fill the screen.
-  let articleRequest = 0
+  const item = createDetailItem(app, { id: () => state.id, shown: showArticle })
 
   function showNextPage() {
     const pages = bodyPageCount(state.contentArray.length)
@@ -52,46 +44,23 @@ export function createArticleDetail(app: AppContext) {
     state.otherPages = pages
   }
 
-  function showArticle(item: ContentItem) {
-    const body = asText(parseJsonRecord(item.extendjson).bodyText)
-    state.info = { ...item, create_time: asText(item.addTime), read: item.hitCount, content: '' }
+  function showArticle(entry: Entry) {
+    const body = asText(entry.extra.bodyText)
+    state.info = { entry, content: '' }
     state.contentArray = splitBody(body)
     state.contentArrayIndex = 0
     state.otherPages = 0
     if (state.contentArray.length < PAGED_FROM) state.info.content = fixBodyUrls(body, app.cmsApi.root)
     else showNextPage()
-    app.shell.setTitle(decodeEntities(asText(item.title)))
-  }
-
-  function requestArticle() {
-    const mine = ++articleRequest
-    app.services.request({
-      url: app.cmsApi.article.contents,
-      method: 'GET',
-      data: { siteID: SITE_ID, contentIds: state.id },
-      dataType: 'json',
-      success(reply) {
-        if (mine !== articleRequest) return
-        if (!isOk(reply)) return app.alert(replyText(reply))
-        const first = listOf<ContentItem>(reply).rows[0]
-        if (isRecord(first)) showArticle(first)
-        state.showPageLoading = false
-      },
-      complete() {
-        app.shell.stopPullDownRefresh()
-        app.shell.hideLoading()
-      },
-    })
+    app.shell.setTitle(entry.title)
   }
 
   function load() {
+    // Once the body is being revealed page by page, a reload reads only the comments again.
     const firstPass = state.contentArrayIndex === 0
-    if (firstPass) requestArticle()
-    else {
-      app.shell.stopPullDownRefresh()
-      app.shell.hideLoading()
-    }
-    comments.loadFirst()
+    if (firstPass) void item.load()
+    else app.shell.endLoad()
+    void comments.loadFirst()
     if (firstPass) {
       actions.fetchLike()
       actions.recordHistory()
@@ -100,6 +69,7 @@ export function createArticleDetail(app: AppContext) {
 
   return {
     state,
+    item,
     comments,
     actions,
     composer,
@@ -108,7 +78,7 @@ export function createArticleDetail(app: AppContext) {
     onReachBottom() {
       // Comments first: a body page from the second on reloads the first comments, and that
       // reload must win over the page asked for here.
-      if (comments.state.hasMoreData) comments.loadMore()
+      if (comments.state.hasMoreData) void comments.loadMore()
       if (state.otherPages > 0) showNextPage()
     },
   }

@@ -2,13 +2,14 @@
 // first comments and the comment bar with a favourite control.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { formatUrl, type ContentItem } from '@/common/contentItem'
-import { SITE_ID } from '@/common/endpoints'
-import { asArray, asText, isOk, isRecord, listOf, parseJsonRecord, replyText } from '@/common/envelope'
+import { formatUrl } from '@/common/contentItem'
+import type { Entry } from '@/common/entry'
+import { asArray, asText, isRecord } from '@/common/envelope'
 import { decodeEntities } from '@/platform/htmlReader'
 import { createComposer } from '@/components/comment/composer'
+import { createItemComments, FIRST_COMMENT_PAGE_SIZE } from '@/components/comment/pagedComments'
 import { createDetailActions } from '@/components/detail/detailActions'
-import { createDetailComments } from '@/components/detail/detailComments'
+import { createDetailItem } from '@/components/detail/detailItem'
 import { detailLifecycle } from '@/components/detail/detailLifecycle'
 
 export const TITLE_MAX = 30
@@ -16,17 +17,12 @@ export const TITLE_MAX = 30
 export interface GalleryImage {
   path: string
   fileName: string
-  /** The caption. */
+  /** The caption, plain text. */
   info: string
   /** The picture's address as the item gives it. */
   logoFile: string
   /** The address the picture loads from. */
   src: string
-}
-
-export interface GalleryInfo extends ContentItem {
-  create_time?: string
-  read?: unknown
 }
 
 /** Longer than 30 characters: the first 30 and "...". */
@@ -44,71 +40,52 @@ export function pictureAddress(itemLogo: string, path: string, fileName: string)
   return (at >= 0 ? itemLogo.slice(0, at) : '') + path + fileName
 }
 
-export function galleryImages(item: ContentItem, root: string): GalleryImage[] {
-  const itemLogo = asText(item.logoFile)
-  return asArray(parseJsonRecord(item.extendjson).images)
+export function galleryImages(item: Entry, root: string): GalleryImage[] {
+  return asArray(item.extra.images)
     .filter(isRecord)
     .map((img) => {
       const path = asText(img.path)
       const fileName = asText(img.fileName)
-      const logoFile = pictureAddress(itemLogo, path, fileName)
-      return { path, fileName, info: asText(img.info), logoFile, src: formatUrl(root, logoFile) }
+      const logoFile = pictureAddress(item.logoFile, path, fileName)
+      return { path, fileName, info: decodeEntities(asText(img.info)), logoFile, src: formatUrl(root, logoFile) }
     })
 }
 
 export function createGalleryDetail(app: AppContext) {
   const state = reactive({
     id: 0,
-    info: {} as GalleryInfo,
+    info: undefined as Entry | undefined,
     imageList: [] as GalleryImage[],
-    showPageLoading: true,
   })
-  const comments = createDetailComments(app, () => state.id)
+  const comments = createItemComments(app, () => state.id, FIRST_COMMENT_PAGE_SIZE, 'msg')
   const actions = createDetailActions(app, { id: () => state.id, item: () => state.info, shareImg: 'item' })
   const composer = createComposer(app, () => state.id)
-  let itemRequest = 0
-
-  function requestItem() {
-    const mine = ++itemRequest
-    app.services.request({
-      url: app.cmsApi.article.contents,
-      method: 'GET',
-      data: { siteID: SITE_ID, contentIds: state.id },
-      dataType: 'json',
-      success(reply) {
-        if (mine !== itemRequest) return
-        if (!isOk(reply)) return app.alert(replyText(reply))
-        const item = listOf<ContentItem>(reply).rows[0]
-        if (isRecord(item)) {
-          state.info = { ...item, create_time: asText(item.addTime), read: item.hitCount }
-          state.imageList = galleryImages(item, app.cmsApi.root)
-          app.shell.setTitle(decodeEntities(asText(item.title)))
-          actions.fetchFavorite()
-        }
-        state.showPageLoading = false
-      },
-      complete() {
-        app.shell.stopPullDownRefresh()
-        app.shell.hideLoading()
-      },
-    })
-  }
+  const item = createDetailItem(app, {
+    id: () => state.id,
+    shown(entry) {
+      state.info = entry
+      state.imageList = galleryImages(entry, app.cmsApi.root)
+      app.shell.setTitle(entry.title)
+      actions.fetchFavorite()
+    },
+  })
 
   function load() {
-    requestItem()
-    comments.loadFirst()
+    void item.load()
+    void comments.loadFirst()
     actions.fetchLike()
     actions.recordHistory()
   }
 
   return {
     state,
+    item,
     comments,
     actions,
     composer,
     ...detailLifecycle(app, { comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '刷新中' }),
     onReachBottom() {
-      comments.loadMore()
+      void comments.loadMore()
     },
   }
 }
