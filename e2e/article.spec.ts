@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { base, openApp, startToHome, topPage } from './support'
 
 const SHOTS = process.env.E2E_SHOTS
@@ -23,6 +24,18 @@ const sheet = (page: Page) => page.locator('[data-test="composer"]')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 const isComplaint = (url: URL | string) => new URL(url).pathname === '/complain/complain_desc'
+/** The complaint service of the journeys' server, on a port apart from the content port + 1. */
+const complainService = () => process.env.E2E_COMPLAIN ?? 'http://localhost:8081'
+
+/** The complaints the complaint service has stored for a content item. */
+function storedComplaints(contentId: number) {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'tolvan.db'), { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare('SELECT complain_type, complain_desc FROM complaints WHERE content_id = ? ORDER BY id').all(contentId)
+  } finally {
+    db.close()
+  }
+}
 
 /** Requests of the first comment page of any item. */
 function watchFirstCommentPages(page: Page) {
@@ -119,10 +132,13 @@ test.describe('article screen', () => {
     const answer = page.waitForResponse((r) => isComplaint(r.url()) && r.request().method() === 'POST')
     await form.getByRole('button', { name: '提交' }).click()
     const sent = await complaint
+    // The complaint goes to the port the server was started with, not one the build guessed.
+    expect(new URL(sent.url()).origin).toBe(complainService())
     expect(sent.headers()['content-type']).toBe('application/json')
     expect(sent.headers()['access-control-allow-origin']).toBe('*')
     expect(sent.postDataJSON()).toMatchObject({ ContentID: id, complain_type: 'bqwt', complain_desc: '图片未注明出处', siteID: 122 })
     expect((await (await answer).json()).status).toBe(1)
+    expect(storedComplaints(id)).toContainEqual({ complain_type: 'bqwt', complain_desc: '图片未注明出处' })
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail', { timeout: 3000 })
   })

@@ -34,10 +34,11 @@ if (!existsSync(join(root, 'dist/index.html'))) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvan-e2e-'))
-// The built app reaches the complaint service on the content port + 1, as on a real deployment.
-let port = await freePort()
-while (!(await isFree(port + 1))) port = await freePort()
-const complainPort = port + 1
+// The complaint service on a port of its own, not the content port + 1, so that the journeys show
+// that the built app takes the complaint base from the server at run time.
+const port = await freePort()
+let complainPort = await freePort()
+while (complainPort === port || complainPort === port + 1 || !(await isFree(complainPort))) complainPort = await freePort()
 const base = `http://localhost:${port}`
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -13,6 +13,7 @@ import { buildComplainServer } from './complain.ts'
 import type { Ctx, SmsTransport } from './context.ts'
 import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
+import { appPageRoutes, isNotAppPage } from './routes/appPage.ts'
 import { beaconRoutes } from './routes/beacon.ts'
 import { contentRoutes } from './routes/content.ts'
 import { fileRoutes } from './routes/files.ts'
@@ -31,6 +32,8 @@ export interface ServerOptions {
   dataDir: string
   /** public base URL, scheme and host (and port), no trailing slash; default http://localhost:8080 */
   publicBase?: string
+  /** port the complaint service listens on, on the public base's host; default the public port + 1 */
+  complainPort?: number
   /** 'demo' (default): codes go to DATA_DIR/sms-outbox.log; 'disabled': no SMS is sent; or a transport of one's own */
   smsTransport?: 'demo' | 'disabled' | SmsTransport
   /** HMAC key of the image codes and SMS code hashes; default: a random key kept in DATA_DIR */
@@ -139,11 +142,16 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   fileRoutes(app, ctx, MEDIA_DIR)
   beaconRoutes(app, ctx)
 
-  // The built app at / and at /h5/ (the web copies of app pages).
+  // The built app at / and at /h5/ (the web copies of app pages). Its page carries the settings
+  // only this server knows; the file handlers never send that page as it lies on disk.
   const dist = options.distDir ?? DIST_DIR
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, wildcard: true })
-    await app.register(fastifyStatic, { root: dist, prefix: '/h5/', decorateReply: false })
+    const pub = new URL(publicBase)
+    const complainPort = options.complainPort ?? Number(pub.port || (pub.protocol === 'https:' ? 443 : 80)) + 1
+    appPageRoutes(app, dist, { siteBase: publicBase, complainBase: `${pub.protocol}//${pub.hostname}:${complainPort}` })
+    const files = { root: dist, decorateReply: false, allowedPath: isNotAppPage } as const
+    await app.register(fastifyStatic, { ...files, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, { ...files, prefix: '/h5/' })
     app.get('/h5', (_req, reply) => reply.redirect('/h5/', 301))
   } else {
     const page = (_req: unknown, reply: { type(t: string): { send(b: string): unknown } }) =>

@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './app/base.css'
 import { createSettings } from './common/settings'
-import { detectPlatform } from './platform/device'
+import { appOrigin, detectPlatform } from './platform/device'
+import { readPageSettings } from './platform/pageSettings'
 import { createDeviceStorage } from './platform/storage'
 import { createFetchClient } from './platform/http'
 import { createSystemActions, onQuit } from './platform/system'
@@ -16,7 +17,8 @@ import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
 import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/iconfont/glyphs'
 
-const settings = createSettings()
+// What the serving page says (the server's ports and public base) wins over the build.
+const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())
 const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
 const system = createSystemActions()
