@@ -32,6 +32,8 @@ export interface ServerOptions {
   dataDir: string
   /** public base URL, scheme and host (and port), no trailing slash; default http://localhost:8080 */
   publicBase?: string
+  /** The app's page names the public base (it was set, not defaulted). */
+  announceBase?: boolean
   /** port the complaint service listens on, on the public base's host; default the public port + 1 */
   complainPort?: number
   /** 'demo' (default): codes go to DATA_DIR/sms-outbox.log; 'disabled': no SMS is sent; or a transport of one's own */
@@ -148,7 +150,10 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   if (existsSync(join(dist, 'index.html'))) {
     const pub = new URL(publicBase)
     const complainPort = options.complainPort ?? Number(pub.port || (pub.protocol === 'https:' ? 443 : 80)) + 1
-    appPageRoutes(app, dist, { siteBase: publicBase, complainBase: `${pub.protocol}//${pub.hostname}:${complainPort}` })
+    // The bases are named only when the public base was set: otherwise the app keeps the address it
+    // was opened at (127.0.0.1 as well as localhost) and needs just the complaint port.
+    const bases = options.announceBase ? { siteBase: publicBase, complainBase: `${pub.protocol}//${pub.hostname}:${complainPort}` } : {}
+    appPageRoutes(app, dist, { ...bases, complainPort })
     const files = { root: dist, decorateReply: false, allowedPath: isNotAppPage } as const
     await app.register(fastifyStatic, { ...files, prefix: '/', wildcard: true })
     await app.register(fastifyStatic, { ...files, prefix: '/h5/' })

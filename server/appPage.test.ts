@@ -32,7 +32,7 @@ describe('the settings meta of the app page', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), BUILT_PAGE)
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
-    s = await startTestServer({ distDir: dist, publicBase: 'https://news.test:8443', complainPort: 9000 })
+    s = await startTestServer({ distDir: dist, publicBase: 'https://news.test:8443', announceBase: true, complainPort: 9000 })
   })
   afterAll(async () => {
     await s.stop()
@@ -46,7 +46,7 @@ describe('the settings meta of the app page', () => {
     // A cached page would keep the ports of an earlier start.
     expect(r.headers['cache-control']).toBe('no-cache')
     const page = parse(r.body)
-    expect(page.metas).toEqual([{ inHead: true, settings: { siteBase: 'https://news.test:8443', complainBase: 'https://news.test:9000' } }])
+    expect(page.metas).toEqual([{ inHead: true, settings: { siteBase: 'https://news.test:8443', complainBase: 'https://news.test:9000', complainPort: 9000 } }])
     expect(page.scripts).toEqual(['./assets/index-abc.js'])
     expect(page.lang).toBe('zh-CN')
   })
@@ -61,10 +61,11 @@ describe('the settings meta of the app page', () => {
     expect((await s.get('/h5/assets/index-abc.js')).body).toBe('export {}')
   })
 
-  it('names the public port + 1 when no complaint port is given, as the start script does', async () => {
+  it('names the public port + 1 when no complaint port is given, and no bases when the public base was not set', async () => {
     const t = await startTestServer({ distDir: dist, publicBase: 'http://localhost:18090' })
     try {
-      expect(parse((await t.get('/')).body).metas[0].settings).toEqual({ siteBase: 'http://localhost:18090', complainBase: 'http://localhost:18091' })
+      // The app keeps the address it was opened at, so 127.0.0.1 works as well as localhost.
+      expect(parse((await t.get('/')).body).metas[0].settings).toEqual({ complainPort: 18091 })
     } finally {
       await t.stop()
     }

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   const servers = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
     publicBase,
+    announceBase: !!process.env.PUBLIC_BASE,
     complainPort,
     smsTransport: sms,
     authcodeSecret: process.env.AUTHCODE_SECRET || undefined,

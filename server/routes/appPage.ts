@@ -10,8 +10,9 @@ export const SETTINGS_META = 'tolvan-settings'
 export const APP_PAGE_PATHS = ['/', '/index.html', '/h5/', '/h5/index.html'] as const
 
 export interface PageSettings {
-  siteBase: string
-  complainBase: string
+  siteBase?: string
+  complainBase?: string
+  complainPort: number
 }
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

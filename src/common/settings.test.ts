@@ -31,6 +31,9 @@ describe('settings', () => {
     // Only the complaint base given: the site stays that of the build.
     const only = createSettings({}, 'http://localhost:8080', { complainBase: 'http://localhost:9000' })
     expect([only.siteBase, only.complainBase]).toEqual(['http://localhost:8080', 'http://localhost:9000'])
+    // Only the complaint port given: the complaint service on the app's own host.
+    expect(createSettings({}, 'http://127.0.0.1:8080', { complainPort: 9000 }).complainBase).toBe('http://127.0.0.1:9000')
+    for (const bad of [0, 70000, 'x', 1.5]) expect(createSettings({}, 'http://127.0.0.1:8080', { complainPort: bad }).complainBase).toBe('http://127.0.0.1:8081')
     // Settings that are not bases stay the build's whatever the page says.
     expect(createSettings({ VITE_FEEDBACK_EMAIL: 'a@b.test' }, 'http://localhost:8080', { feedbackEmail: 'x@evil.test' }).feedbackEmail).toBe('a@b.test')
   })

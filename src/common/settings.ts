@@ -45,7 +45,8 @@ function httpBase(v: unknown): string | undefined {
 export function createSettings(env: Env = import.meta.env as Env, origin = appOrigin(), runtime: RuntimeSettings = {}): Settings {
   const siteBase = httpBase(runtime.siteBase) ?? trimSlash(env.VITE_SITE_BASE || origin)
   const site = new URL(siteBase)
-  const complainPort = String(Number(site.port || (site.protocol === 'https:' ? 443 : 80)) + 1)
+  const given = Number(runtime.complainPort)
+  const complainPort = Number.isInteger(given) && given > 0 && given < 65536 ? String(given) : String(Number(site.port || (site.protocol === 'https:' ? 443 : 80)) + 1)
   const live = env.VITE_LIVE_BASE || `${siteBase}/live/`
   return {
     siteBase,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createListScroller } from '@/components/list-scroller/listScroller'
 import type { ContentItem } from '@/common/contentItem'
-import { createTestContext, storeLogin } from '@/test-support/testContext'
+import { readEntry } from '@/common/entry'
+import { createTestContext, storeLogin, TEST_SITE } from '@/test-support/testContext'
 import type { LoggedRequest } from '@/test-support/memoryHttp'
 import { createHomePage } from './index'
 import { homeChannels, scrollTargetFor, tabWidth } from './home/channels'
@@ -18,6 +19,11 @@ const CHANNELS = [
 
 const article = (id: number, over: Partial<ContentItem> = {}): ContentItem => ({ id, title: `t${id}`, contentTypeID: 'Article', logoFile: `upload/${id}.jpg`, ...over })
 const articles = (from: number, n: number) => Array.from({ length: n }, (_, i) => article(from + i))
+const ROOT = `${TEST_SITE}/`
+/** An entry as the feed reads it from a static file. */
+const read = (raw: ContentItem) => readEntry(raw, { root: ROOT })!
+const FOCUS_URL = '/json/apis/app-focus.json'
+const FOCUS = { slider: [article(1)], roll: [], list: articles(10, 3), upper: [], lower: [] }
 
 function deferred() {
   let open!: () => void
@@ -29,7 +35,7 @@ function deferred() {
 async function home(opts: { channels?: unknown; focus?: unknown; pages?: Record<string, unknown>; storage?: Record<string, string> } = {}) {
   const t = createTestContext({ storage: opts.storage })
   t.http.on('/json/apis/app-catalogs.json', opts.channels ?? CHANNELS)
-  t.http.on('/json/apis/app-focus.json', opts.focus ?? { slider: [article(1)], roll: [], list: articles(10, 3), upper: [], lower: [] })
+  t.http.on(FOCUS_URL, opts.focus ?? FOCUS)
   t.http.on(/^\/json\/apis\/catalog-/, (req: LoggedRequest) => {
     const name = req.path.replace('/json/apis/', '')
     return opts.pages?.[name] ?? { httpStatus: 404, text: 'Not Found' }
@@ -71,11 +77,54 @@ describe('home channel bar', () => {
     expect(homeChannels({ data: CHANNELS })).toEqual([{ id: 1, name: '聚焦' }])
   })
 
-  it('a failed channel list leaves the bar empty and the feed idle', async () => {
-    const { page, catalogRequests, t } = await home({ channels: { httpStatus: 500, text: '' } })
+  it('a failed channel list shows the failure on the waiting list and is asked again on pull-down, on retry and on show', async () => {
+    const { page, scroller, catalogRequests, t } = await home({ channels: { httpStatus: 500, text: '' } })
+    const asked = () => t.http.requests('/json/apis/app-catalogs.json').length
     expect(page.state.channels).toEqual([])
+    expect(page.state.channelsFailed).toBe(true)
+    expect(scroller.state).toMatchObject({ error: true, empty: false, loading: false })
     expect(catalogRequests()).toEqual([])
-    expect(t.http.requests('/json/apis/app-focus.json')).toHaveLength(0)
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(0)
+    expect(asked()).toBe(1)
+
+    scroller.pullDown()
+    expect(t.shell.loadingShown).toBe(true)
+    await t.flush()
+    expect(asked()).toBe(2)
+    expect(t.shell.loadingShown).toBe(false)
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(scroller.state).toMatchObject({ error: true, downLoading: false })
+
+    // the failure's retry
+    scroller.reachedEnd()
+    await t.flush()
+    expect(asked()).toBe(3)
+    expect(scroller.state.error).toBe(true)
+
+    page.onShow()
+    await t.flush()
+    expect(asked()).toBe(4)
+    expect(catalogRequests()).toEqual([])
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(0)
+
+    t.http.on('/json/apis/app-catalogs.json', CHANNELS)
+    scroller.reachedEnd()
+    await t.flush()
+    expect(page.state.channelsFailed).toBe(false)
+    expect(page.state.channels.map((c) => c.name)).toEqual(['聚焦', '要闻', '专题', '时政'])
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(1)
+    expect(page.focus.recommended.map((e) => e.id)).toEqual(['10', '11', '12'])
+    expect(scroller.state.error).toBe(false)
+    expect(page.state.locked).toBe(false)
+  })
+
+  it('a channel list that works is not asked again on show', async () => {
+    const { page, t } = await home()
+    page.onShow()
+    await t.flush()
+    expect(page.state.channelsFailed).toBe(false)
+    expect(t.http.requests('/json/apis/app-catalogs.json')).toHaveLength(1)
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(1)
   })
 
   it.each([
@@ -104,7 +153,7 @@ describe('switching channels', () => {
     page.feed.select(34200, 3)
     expect(page.state.scrollTarget).toBe('category_id-2')
     await t.flush()
-    expect(page.state.carousel.map((e) => e.id)).toEqual([100, 101, 102])
+    expect(page.state.carousel.map((e) => e.id)).toEqual(['100', '101', '102'])
     expect(page.state.list).toHaveLength(7)
     scroller.reachedEnd()
     await t.flush()
@@ -172,7 +221,7 @@ describe('switching channels', () => {
     expect(page.state.currentId).toBe(34200)
     next.open()
     await t.flush()
-    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual([300, 301, 302, 303, 304])
+    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual(['300', '301', '302', '303', '304'])
     expect(scroller.state.hasNext).toBe(false)
     expect(page.state.locked).toBe(false)
   })
@@ -183,7 +232,7 @@ describe('switching channels', () => {
     expect(t.shell.loading).toEqual(['刷新中'])
     expect(page.state.locked).toBe(false)
     await t.flush()
-    expect(t.http.requests('/json/apis/app-focus.json')).toHaveLength(2)
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(2)
     expect(t.shell.loadingShown).toBe(false)
   })
 
@@ -197,12 +246,12 @@ describe('switching channels', () => {
 })
 
 describe('channel pages', () => {
-  const redirect = (url: string) => article(0, { redirectURL: url })
+  const pic = (n: number) => `${ROOT}upload/${n}.jpg`
   it.each<[string, number, ContentItem[], { carousel: unknown[]; list: unknown[] }]>([
     ['text channel 34199 on page 1', 1, articles(1, 4), { carousel: [], list: ['', '', '', ''] }],
     ['text channel 28261', 4, articles(1, 2), { carousel: [], list: ['', ''] }],
-    ['topic channel 134203 fills four slides', 2, articles(1, 6), { carousel: ['upload/1.jpg', 'upload/2.jpg', 'upload/3.jpg', 'upload/4.jpg'], list: ['upload/5.jpg', 'upload/6.jpg'] }],
-    ['other channels fill three', 3, articles(1, 5), { carousel: ['upload/1.jpg', 'upload/2.jpg', 'upload/3.jpg'], list: ['upload/4.jpg', 'upload/5.jpg'] }],
+    ['topic channel 134203 fills four slides', 2, articles(1, 6), { carousel: [pic(1), pic(2), pic(3), pic(4)], list: [pic(5), pic(6)] }],
+    ['other channels fill three', 3, articles(1, 5), { carousel: [pic(1), pic(2), pic(3)], list: [pic(4), pic(5)] }],
   ])('%s', async (_name, position, entries, expected) => {
     const ids = ['', '34199', '134203', '34200', '28261']
     const { page, t } = await home({
@@ -211,7 +260,7 @@ describe('channel pages', () => {
     })
     page.feed.select(ids[position], position)
     await t.flush()
-    expect({ carousel: page.state.carousel.map((e) => e.logoFile), list: page.state.list.map((e) => e.logoFile) }).toEqual(expected)
+    expect({ carousel: page.state.carousel.map((e) => e.picture), list: page.state.list.map((e) => e.picture) }).toEqual(expected)
   })
 
   it('text channels stay without pictures on later pages', async () => {
@@ -223,40 +272,68 @@ describe('channel pages', () => {
     scroller.reachedEnd()
     await t.flush()
     expect(page.state.list).toHaveLength(13)
-    expect(page.state.list.every((e) => e.logoFile === '')).toBe(true)
+    expect(page.state.list.every((e) => e.picture === '' && e.logoFile === '')).toBe(true)
   })
 
-  it('topic channels read the topic catalog from a ".../zhuanti/<id>/<page>" link only', async () => {
+  it('topic channels open the topic page for a ".../zhuanti/<id>/<page>" address only, whatever the kind', async () => {
+    const outside = 'http://cms.test/special/60001/index.shtml'
     const entries = [
-      redirect('http://cms.test/zhuanti/50001/index.shtml'),
-      redirect('zhuanti/50002'),
-      redirect('http://cms.test/special/60001/index.shtml'),
-      article(4),
-      article(5, { redirectURL: 42 as unknown as string }),
+      article(1, { redirectURL: 'http://cms.test/zhuanti/50001/index.shtml' }),
+      article(2, { contentTypeID: 'Special', redirectURL: 'http://cms.test/zhuanti/50003/1.shtml' }),
+      article(3, { redirectURL: 'zhuanti/50002' }),
+      article(4, { redirectURL: outside }),
+      article(5),
+      article(6, { redirectURL: 42 as unknown as string }),
     ]
-    const { page, t } = await home({ pages: { 'catalog-134203-1.json': { data: entries, total: 1 } } })
+    const file = { data: entries, total: 1 }
+    const { page, t } = await home({ pages: { 'catalog-134203-1.json': file, 'catalog-34200-1.json': file } })
+    const targets = () => [...page.state.carousel, ...page.state.list].map((e) => e.target)
     page.feed.select(134203, 2)
     await t.flush()
-    expect([...page.state.carousel, ...page.state.list].map((e) => e.topicCategoryId)).toEqual(['50001', undefined, undefined, undefined, undefined])
+    const inTopics = targets()
+    page.feed.select(34200, 3)
+    await t.flush()
+    const elsewhere = targets()
+    const common = ['/pages/article/detail?id=3', `/pages/common/frame?url=${encodeURIComponent(outside)}`, '/pages/article/detail?id=5', '/pages/article/detail?id=6']
+    expect(inTopics).toEqual(['/pages/topic/index?id=1&category_id=50001', '/pages/topic/index?id=2&category_id=50003', ...common])
+    // elsewhere a special opens the special, even with a topic address
+    expect(elsewhere).toEqual(['/pages/topic/index?id=1&category_id=50001', '/pages/special/index?id=2', ...common])
   })
 
   it.each([
-    ['no data', {}, 0],
-    ['data not a list, total not a number', { data: 'rows', total: 'many' }, 0],
+    ['no data', {}],
+    ['data not a list, total not a number', { data: 'rows', total: 'many' }],
+    ['the entries without their file', [article(1), article(2)]],
+  ])('a channel file without its list (%s) is a failure with its retry, not "no content"', async (_name, file) => {
+    const { page, scroller, t, catalogRequests } = await home({ pages: { 'catalog-34200-1.json': file } })
+    page.feed.select(34200, 3)
+    await t.flush()
+    expect([...page.state.carousel, ...page.state.list]).toEqual([])
+    expect(scroller.state).toMatchObject({ error: true, empty: false, loading: false, loaded: 0 })
+    expect(page.state.locked).toBe(false)
+    scroller.pullDown()
+    await t.flush()
+    expect(catalogRequests()).toEqual(['catalog-34200-1.json', 'catalog-34200-1.json'])
+    expect(t.shell.loadingShown).toBe(false)
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(scroller.state).toMatchObject({ error: true, empty: false, downLoading: false })
+  })
+
+  it.each([
     ['entries that are not records', { data: [null, 5, article(1), 'x'], total: null }, 1],
     ['an entry with extendjson that is not JSON', { data: [article(1, { extendjson: '{not json', contentTypeID: 'AudioGroup' })], total: '1' }, 1],
-  ])('bad channel file (%s) shows what it can and ends the paging', async (_name, file, shown) => {
+    ['an empty list', { data: [], total: 0 }, 0],
+  ])('a channel file with odd parts (%s) shows what it can and ends the paging', async (_name, file, shown) => {
     const { page, scroller, t } = await home({ pages: { 'catalog-34200-1.json': file } })
     page.feed.select(34200, 3)
     await t.flush()
     expect(page.state.carousel.length + page.state.list.length).toBe(shown)
-    expect(scroller.state.loading).toBe(false)
-    expect(scroller.state.hasNext).toBe(false)
+    expect(scroller.state).toMatchObject({ error: false, loading: false, hasNext: false, empty: shown === 0 })
     expect(page.state.locked).toBe(false)
   })
 
   it('rows by kind: catalog "0" twice (live, then special), other kinds not shown', () => {
-    const items = [
+    const raw = [
       article(1),
       article(2, { contentTypeID: 'Video', catalogID: '0' }),
       article(3, { contentTypeID: 'Video', catalogID: 0 as unknown as string }),
@@ -265,6 +342,7 @@ describe('channel pages', () => {
       article(6, { contentTypeID: 'OuterLink' }),
       article(7, { contentTypeID: 'AudioGroup' }),
     ]
+    const items = raw.map(read)
     expect(channelRows(items, { liveTwice: true }).map((r) => `${r.item.id}:${r.kind}`)).toEqual([
       '1:article',
       '2:live',
@@ -296,34 +374,48 @@ describe('focus page', () => {
       lower: 'broken',
     }
     const { page, scroller, t } = await home({ focus })
-    expect(page.state.carousel.map((e) => e.id)).toEqual([1, 2])
-    expect(page.focus.rolling.map((e) => e.id)).toEqual([3])
-    expect(page.focus.recommended[0].extend).toEqual({ lx: '头条' })
-    expect(page.focus.recommended[1].extend).toBeUndefined()
+    expect(page.state.carousel.map((e) => e.id)).toEqual(['1', '2'])
+    expect(page.state.carousel[0].picture).toBe(`${ROOT}upload/1.jpg`)
+    expect(page.focus.rolling.map((e) => e.id)).toEqual(['3'])
+    expect(page.focus.recommended.map((e) => [e.id, e.label])).toEqual([
+      ['10', '头条'],
+      ['11', ''],
+    ])
+    expect(page.focus.upper.map((e) => e.id)).toEqual(['20'])
     expect(page.focus.lower).toEqual([])
     scroller.reachedEnd()
     await t.flush()
-    expect(t.http.requests('/json/apis/app-focus.json')).toHaveLength(1)
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(1)
     expect(scroller.state.hasNext).toBe(false)
   })
 
   it('an empty recommended list shows no rows and ends the scroller normally', async () => {
     const { page, scroller } = await home({ focus: { slider: [], roll: [], list: [], upper: [], lower: [] } })
     expect(page.focus.recommended).toEqual([])
-    expect(scroller.state.loading).toBe(false)
+    expect(scroller.state).toMatchObject({ loading: false, error: false, hasNext: false })
   })
 
-  it('a failed focus page unlocks the bar and ends the indicators; the scroller is not told', async () => {
-    const { page, scroller, t } = await home({ focus: { httpStatus: 503, text: '' } })
+  it.each<[string, unknown]>([
+    ['a failed request', { httpStatus: 503, text: '' }],
+    ['a file with none of its parts', { data: [article(1)] }],
+    ['a file that is not a record', [article(1)]],
+  ])('%s for the focus page ends the scroller with the failure; the retry asks again', async (_name, focus) => {
+    const { page, scroller, t } = await home({ focus })
     expect(page.state.locked).toBe(false)
     expect(t.shell.loadingShown).toBe(false)
     expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(scroller.state).toMatchObject({ error: true, empty: false, loading: false })
+    expect([...page.state.carousel, ...page.focus.recommended, ...page.focus.rolling]).toEqual([])
+    t.http.on(FOCUS_URL, FOCUS)
+    scroller.reachedEnd()
+    await t.flush()
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(2)
     expect(scroller.state.error).toBe(false)
-    expect(page.focus.failed).toBe(true)
+    expect(page.focus.recommended.map((e) => e.id)).toEqual(['10', '11', '12'])
   })
 
   it('article rows show their picture from the 3rd entry, in entries 4-8 from the 2nd, then always', () => {
-    const { recommended } = focusLayout(articles(1, 14), [], [])
+    const { recommended } = focusLayout(articles(1, 14).map(read), [], [])
     expect(recommended.map((group) => group.map((r) => (r.showPic ? 'P' : '-')).join(''))).toEqual(['--P', '-PPPP', 'PPPP', 'PP'])
   })
 
@@ -336,7 +428,7 @@ describe('focus page', () => {
     ['a special', 'article', article(1, { contentTypeID: 'SpecialWithChild' })],
     ['an outside link', 'article', article(1, { contentTypeID: 'OuterLink' })],
   ])('a recommended entry that is %s gets the %s row', (_name, kind, item) => {
-    expect(recommendedKind(item)).toBe(kind)
+    expect(recommendedKind(read(item))).toBe(kind)
   })
 
   it.each([
@@ -345,7 +437,7 @@ describe('focus page', () => {
     [3, 3, [3, 0, 0, 3]],
     [5, 4, [3, 2, 1, 3]],
   ])('upper %i, lower %i entries give banners of %j', (upper, lower, sizes) => {
-    const { banners } = focusLayout([], articles(1, upper), articles(50, lower))
+    const { banners } = focusLayout([], articles(1, upper).map(read), articles(50, lower).map(read))
     expect(banners.map((b) => b.length)).toEqual(sizes)
   })
 })

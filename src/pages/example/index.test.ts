@@ -44,15 +44,15 @@ describe("workers' garden", () => {
     })
     expect(catalogRequests()).toEqual(['catalog-34403-1.json'])
     // page 1 with two entries: both in the carousel
-    expect(page.state.carousel.map((e) => e.id)).toEqual([1, 2])
+    expect(page.state.carousel.map((e) => e.id)).toEqual(['1', '2'])
     expect(page.state.list).toEqual([])
     slow.open()
     await t.flush()
     expect(page.state.channels.map((c) => c.name)).toEqual(['职工文化', '工匠'])
     expect(tabWidth(page.state.channels.length)).toBe('50%')
     expect(catalogRequests()).toEqual(['catalog-34403-1.json', 'catalog-34404-1.json'])
-    expect(page.state.carousel.map((e) => e.id)).toEqual([50, 51, 52])
-    expect(page.state.list.map((e) => e.id)).toEqual([53])
+    expect(page.state.carousel.map((e) => e.id)).toEqual(['50', '51', '52'])
+    expect(page.state.list.map((e) => e.id)).toEqual(['53'])
   })
 
   it('a 34403 page asked for before the channel list and arriving after it is dropped, not merged', async () => {
@@ -76,7 +76,7 @@ describe("workers' garden", () => {
     slow.open()
     await t.flush()
     expect(calls).toBe(2)
-    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual([1, 2, 3, 4, 5])
+    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual(['1', '2', '3', '4', '5'])
     expect(scroller.state.hasNext).toBe(false)
   })
 
@@ -125,11 +125,11 @@ describe("workers' garden", () => {
     scroller.pullDown()
     expect(t.shell.loading).toEqual(['刷新中'])
     await t.flush()
-    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual([1, 2, 3, 4, 5])
+    expect([...page.state.carousel, ...page.state.list].map((e) => e.id)).toEqual(['1', '2', '3', '4', '5'])
     fresh.open()
     await t.flush()
-    expect(page.state.carousel.map((e) => e.id)).toEqual([40, 41, 42])
-    expect(page.state.list.map((e) => e.id)).toEqual([43])
+    expect(page.state.carousel.map((e) => e.id)).toEqual(['40', '41', '42'])
+    expect(page.state.list.map((e) => e.id)).toEqual(['43'])
     expect(t.shell.loadingShown).toBe(false)
   })
 
@@ -143,12 +143,41 @@ describe("workers' garden", () => {
     expect(t.shell.pullDown.at(-1)).toBe('stop')
   })
 
-  it('after a login the current channel is read again, once', async () => {
-    const { page, t, catalogRequests } = await garden({ channels: [], pages: { 'catalog-34403-1.json': { data: entries(1, 5), total: 5 } } })
+  it('a failed channel list keeps 34403 shown without an error; pull-down and show ask for the list again', async () => {
+    const { page, scroller, t } = await garden({ channels: { httpStatus: 500, text: '' }, pages: { 'catalog-34403-1.json': { data: entries(1, 5), total: 5 } } })
+    const asked = () => t.http.requests('/json/apis/app-catalogs-gongyuan.json').length
+    expect(page.state.channelsFailed).toBe(true)
+    expect(scroller.state.error).toBe(false)
+    expect(page.state.carousel.length + page.state.list.length).toBe(5)
+    scroller.pullDown()
+    await t.flush()
+    expect(asked()).toBe(2)
+    expect(page.state.carousel.length + page.state.list.length).toBe(5)
+    expect(t.shell.loadingShown).toBe(false)
+    page.onShow()
+    await t.flush()
+    expect(asked()).toBe(3)
+    t.http.on('/json/apis/app-catalogs-gongyuan.json', [{ id: 34403, name: '劳模风采' }])
+    page.onShow()
+    await t.flush()
+    expect(page.state.channelsFailed).toBe(false)
+    expect(page.state.channels.map((c) => c.name)).toEqual(['劳模风采'])
+    page.onShow()
+    await t.flush()
+    expect(asked()).toBe(4)
+  })
+
+  it.each<[string, unknown]>([
+    ['a channel list', [{ id: 34403, name: '劳模风采' }]],
+    ['a failed channel list', { httpStatus: 500, text: '' }],
+  ])('after a login the current channel is read again, once (with %s)', async (_name, channels) => {
+    const { page, t, catalogRequests } = await garden({ channels, pages: { 'catalog-34403-1.json': { data: entries(1, 5), total: 5 } } })
+    const before = catalogRequests().length
     t.storage.set('source', 'login')
     page.onShow()
     page.onShow()
     await t.flush()
-    expect(catalogRequests()).toEqual(['catalog-34403-1.json', 'catalog-34403-1.json'])
+    expect(catalogRequests().slice(before)).toEqual(['catalog-34403-1.json'])
+    expect(t.storage.get('source')).toBeUndefined()
   })
 })
