@@ -7,7 +7,7 @@ import { base, openApp, storageValue, topPage, touchDrag } from './support'
 const outbox = (file: string) => join(process.env.E2E_DATA_DIR ?? '', file)
 
 function lastField(file: string, key: string): string | undefined {
-  let text = ''
+  let text: string
   try {
     text = readFileSync(outbox(file), 'utf8')
   } catch {

@@ -29,8 +29,10 @@ interface StrOpts extends Common {
 }
 
 // Control characters other than tab, CR and LF; also lone surrogates.
+/* eslint-disable no-control-regex -- these patterns exist to find control characters */
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const CONTROL_OR_NEWLINE = /[\u0000-\u001f\u007f]/
+/* eslint-enable no-control-regex */
 const INT_TEXT = /^-?\d{1,15}$/
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 

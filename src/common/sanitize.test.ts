@@ -17,6 +17,8 @@ function dangers(html: string): string[] {
     if (['script', 'iframe', 'object', 'embed', 'meta', 'link', 'base', 'style', 'form'].includes(tag)) found.push(`<${tag}>`)
     for (const a of Array.from(el.attributes)) {
       if (/^on/i.test(a.name)) found.push(`${tag}[${a.name}]`)
+      // Browsers drop control characters inside a scheme, so they are dropped before the test.
+      // eslint-disable-next-line no-control-regex
       if (/^(javascript:|vbscript:|data:text\/html)/i.test(a.value.replace(/[\u0000-\u001f\s]/g, ''))) found.push(`${tag}[${a.name}=${a.value.slice(0, 20)}]`)
     }
   }
