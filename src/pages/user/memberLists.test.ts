@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, storeLogin } from '@/test-support/testContext'
+import type { AppContext } from '@/app/context'
+import { createTestContext, storeLogin, TEST_SITE } from '@/test-support/testContext'
 import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createListScroller, type ListScroller } from '@/components/list-scroller/listScroller'
 import { createFavorite } from './favorite'
@@ -14,8 +15,9 @@ const NOTICES = '/cms/front/membernotice/list'
 const replyRow = (id: number) => ({ id, name: `标题${id}`, source: '本网', addTime: '2025-06-01 08:00:00', logoFile: 'upload/p.jpg', contentType: 'Image', comment_count: 5, link: 'x' })
 const page = (ids: number[], total: number) => ({ status: 1, data: { data: ids.map(replyRow), total } })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+const ids = (from: number, n: number) => range(from, n).map(String)
 
-type Model = { onScrollerInit(s: ListScroller): void; onScrollerUp(s: ListScroller): void; onScrollerDown(s: ListScroller): void; onShow(): void; up: object }
+type Model = { state: { list: unknown[]; showPageLoading: boolean }; onScrollerInit(s: ListScroller): void; onScrollerUp(s: ListScroller): void; onScrollerDown(s: ListScroller): void; onShow(): void; up: object }
 
 /** The page model wired to a real scroller model, as the view wires them. */
 function mount<M extends Model>(create: (app: ReturnType<typeof createTestContext>['app']) => M, t: ReturnType<typeof createTestContext>) {
@@ -69,8 +71,10 @@ describe('favourites', () => {
     expect(model.state.showPageLoading).toBe(false)
     scroller.reachedEnd()
     await t.flush()
-    expect(model.state.list.map((r) => r.id)).toEqual(range(1, 12))
-    expect(model.state.list.every((r) => r.comment_count === 0)).toBe(true)
+    expect(model.state.list.map((r) => r.id)).toEqual(ids(1, 12))
+    expect(model.state.list.every((r) => r.comments === 0)).toBe(true)
+    // the row view shows the name as the title and opens by the reply's kind
+    expect(model.state.list[0]).toMatchObject({ title: '标题1', source: '本网', day: '2025-06-01', picture: `${TEST_SITE}/upload/p.jpg`, target: '/pages/img/detail?id=1' })
     scroller.reachedEnd()
     await t.flush()
     expect(t.http.requests(FAV)).toHaveLength(2)
@@ -86,7 +90,7 @@ describe('favourites', () => {
     model.onShow()
     expect(model.state.list).toHaveLength(3)
     await t.flush()
-    expect(model.state.list.map((r) => r.id)).toEqual([1, 3])
+    expect(model.state.list.map((r) => r.id)).toEqual(['1', '3'])
     expect(t.http.requests(FAV).map((r) => r.query.pageIndex)).toEqual(['0', '0'])
   })
 
@@ -101,18 +105,32 @@ describe('favourites', () => {
     await t.flush()
     slow()
     await t.flush()
-    expect(model.state.list.map((r) => r.id)).toEqual([2])
+    expect(model.state.list.map((r) => r.id)).toEqual(['2'])
   })
 
-  it('a refusal ends the load, keeps the rows and shows the message', async () => {
+  it('a refusal shows its message and ends the load with the failure; the retry asks again and rows shown stay', async () => {
     const t = context()
     t.http.on(FAV, { status: 401, message: '请先登录' })
     const { model, scroller } = mount(createFavorite, t)
     await t.flush()
     expect(t.shell.toasts.map((x) => x.title)).toEqual(['请先登录'])
-    expect(scroller.state.loading).toBe(false)
+    expect(scroller.state).toMatchObject({ error: true, empty: false, loading: false })
     expect(model.state.showPageLoading).toBe(false)
     expect(t.shell.pullDown).toEqual(['stop'])
+
+    t.http.on(FAV, page([1, 2], 2))
+    scroller.reachedEnd()
+    await t.flush()
+    expect(model.state.list.map((r) => r.id)).toEqual(['1', '2'])
+    expect(t.http.requests(FAV).map((r) => r.query.pageIndex)).toEqual(['0', '0'])
+
+    t.http.on(FAV, { status: 0, message: '服务繁忙' })
+    scroller.pullDown()
+    await t.flush()
+    expect(model.state.list.map((r) => r.id)).toEqual(['1', '2'])
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(['请先登录', '服务繁忙'])
+    expect(scroller.state).toMatchObject({ error: true, loading: false, downLoading: false })
+    expect(t.shell.loadingShown).toBe(false)
   })
 
   it('pull-down shows "刷新中" and page 1 replaces the list', async () => {
@@ -123,7 +141,7 @@ describe('favourites', () => {
     scroller.pullDown()
     expect(t.shell.loading).toEqual(['刷新中'])
     await t.flush()
-    expect(model.state.list.map((r) => r.id)).toEqual([1, 2])
+    expect(model.state.list.map((r) => r.id)).toEqual(['1', '2'])
     expect(t.shell.loadingShown).toBe(false)
   })
 })
@@ -132,9 +150,10 @@ describe('history', () => {
   it('shows the server text from msg on a refusal, and the load error on a transport failure', async () => {
     const t = context()
     t.http.on(HISTORY, { status: 0, msg: '浏览记录暂不可用' })
-    mount(createHistoryRecord, t)
+    const first = mount(createHistoryRecord, t)
     await t.flush()
     expect(t.shell.toasts.map((x) => x.title)).toEqual(['浏览记录暂不可用'])
+    expect(first.scroller.state).toMatchObject({ error: true, empty: false })
 
     const t2 = context()
     t2.http.on(HISTORY, refused())
@@ -158,6 +177,8 @@ describe('history', () => {
     expect(t.storage.get('source')).toBeUndefined()
     expect(t.http.requests(HISTORY)).toHaveLength(2)
     expect(model.state.list.map((r) => r.title)).toEqual(['标题5', '标题6'])
+    // history rows keep the reply's comment count
+    expect(model.state.list[0]).toMatchObject({ comments: 5, target: '/pages/img/detail?id=5' })
   })
 })
 
@@ -192,5 +213,39 @@ describe('messages', () => {
     await t.flush()
     expect(model.state.list).toHaveLength(3)
     expect(t.shell.toasts).toEqual([])
+    expect(scroller.state.error).toBe(true)
+    // the retry asks for the same page
+    t.http.on(NOTICES, notices(2, 2))
+    scroller.reachedEnd()
+    await t.flush()
+    expect(t.http.requests(NOTICES).map((r) => r.query.pageIndex)).toEqual(['0', '1', '1'])
+    expect(model.state.list).toHaveLength(5)
+    expect(scroller.state).toMatchObject({ error: false, hasNext: false })
+  })
+
+  it('notice rows keep the title markup for the row and show the day sent', async () => {
+    const t = context()
+    t.http.on(NOTICES, notices(1, 1))
+    const { model } = mount(createInformation, t)
+    await t.flush()
+    expect(model.state.list[0].titleHtml).toContain('通知1')
+    expect(model.state.list[0].addedDay).toBe('2025-06-01')
+  })
+})
+
+describe('a reply without its list', () => {
+  it.each<[string, (app: AppContext) => Model, string, unknown]>([
+    ['favourites', createFavorite, FAV, { status: 1, data: { total: 3 } }],
+    ['history', createHistoryRecord, HISTORY, { status: 1, data: 'rows' }],
+    ['notices', createInformation, NOTICES, { status: 1, data: { data: [] }, totalPage: 1 }],
+  ])('%s: shows the failure with its retry, not "no content", and no message', async (_name, create, url, reply) => {
+    const t = context()
+    t.http.on(url, reply)
+    const { model, scroller } = mount(create, t)
+    await t.flush()
+    expect(scroller.state).toMatchObject({ error: true, empty: false, loading: false })
+    expect(model.state).toMatchObject({ list: [], showPageLoading: false })
+    expect(t.shell.toasts).toEqual([])
+    expect(t.shell.pullDown).toEqual(['stop'])
   })
 })

@@ -95,11 +95,14 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     const landed = await channelLoads.run(() => app.services.request({ url, method: 'GET', dataType: 'json' }))
     if (landed.superseded) return
     const channels = landed.ok ? build(landed.reply) : []
-    app.shell.endLoad()
     if (channels.length === 0) {
       state.channelsFailed = true
-      // The list that waits for a channel shows the failure and its retry.
-      if (waiting()) scroller?.endErr()
+      // The list that waits for a channel shows the failure and its retry; a list already
+      // loading a channel ends the indicators itself.
+      if (waiting()) {
+        scroller?.endErr()
+        app.shell.endLoad()
+      }
       return
     }
     state.channels = channels
@@ -147,7 +150,8 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     onShow() {
       const loggedIn = takeSource(app.storage, 'login')
       if (state.channelsFailed) void loadChannels()
-      else if (loggedIn) reload()
+      // A channel shown without its bar is read again too: the list may not come back.
+      if (loggedIn && !waiting()) reload()
     },
     onScrollerUp(s: ListScroller) {
       scroller = s

@@ -44,4 +44,21 @@ describe('block pages', () => {
     await t.flush()
     expect(page.state.content).toBe('<p>一</p>')
   })
+
+  it.each([
+    ['a refusal', { status: 0, message: '拒绝' }],
+    ['no reply', refused()],
+    ['a reply that is not JSON', { httpStatus: 200, text: '<html>' }],
+    ['data that is no list', { status: 1, data: { blockContent: 'x' } }],
+  ])('%s on the first show is a failure with a retry, which loads the block', async (_, first) => {
+    const { t, page } = open(first)
+    page.onShow()
+    await t.flush()
+    expect(page.state).toMatchObject({ failed: true, loading: false, content: '' })
+    t.http.on(BLOCKS, { status: 1, data: [{ blockContent: '<p>关于我们</p>' }] })
+    page.retry()
+    expect(page.state).toMatchObject({ failed: false, loading: true })
+    await t.flush()
+    expect(page.state).toMatchObject({ failed: false, loading: false, content: '<p>关于我们</p>' })
+  })
 })
