@@ -7,13 +7,15 @@ const LIST = '/cms/front/contents/100001/comments'
 const ok = (data: unknown) => ({ status: 1, message: '查询成功', msg: '查询成功', data })
 const all = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, content: `评论${i + 1}`, realName: '', addUser: `u${i + 1}`, addTime: '2025-06-30' }))
 
+// The server's default page size is 10.
+const pagesOf = (list: typeof all) => (req: LoggedRequest) => {
+  const p = Number(req.query.pageIndex)
+  return ok({ data: list.slice(p * 10, p * 10 + 10), total: list.length })
+}
+
 function setup() {
   const t = createTestContext()
-  // The server's default page size is 10.
-  t.http.on(LIST, (req: LoggedRequest) => {
-    const p = Number(req.query.pageIndex)
-    return ok({ data: all.slice(p * 10, p * 10 + 10), total: all.length })
-  })
+  t.http.on(LIST, pagesOf(all))
   const page = createAllComments(t.app)
   return { t, page }
 }
@@ -72,6 +74,8 @@ describe('all comments', () => {
     await t.flush()
     expect(page.state.comment.data).toHaveLength(20)
     expect(page.state.comment.total).toBe(25)
+    // Something is shown: no failure to offer a retry for.
+    expect(page.state.failed).toBe(false)
     expect(t.shell.pullDown.at(-1)).toBe('stop')
     expect(t.shell.loadingShown).toBe(false)
   })
@@ -92,11 +96,7 @@ describe('all comments', () => {
     page.onLoad({ article_id: '100001' })
     await t.flush()
     const added = { id: 99, content: '新评论', realName: '', addUser: 'new', addTime: '2025-07-01' }
-    const now = [added, ...all]
-    t.http.on(LIST, (req: LoggedRequest) => {
-      const p = Number(req.query.pageIndex)
-      return ok({ data: now.slice(p * 10, p * 10 + 10), total: now.length })
-    })
+    t.http.on(LIST, pagesOf([added, ...all]))
     while (page.state.hasMoreData) {
       page.onReachBottom()
       await t.flush()
@@ -153,13 +153,51 @@ describe('all comments', () => {
     expect(t.shell.toasts.map((x) => x.title)).toEqual(['评论已关闭'])
   })
 
-  it('a refused first load keeps the overlay', async () => {
+  it.each([
+    ['refused', { status: 0, message: '内容不存在' }, ['内容不存在']],
+    ['lost', refused(), []],
+    ['without a list', ok({ total: 3 }), []],
+  ])('a first load %s shows the failure instead of the overlay; its retry loads the screen', async (_, reply, toasts) => {
     const { t, page } = setup()
-    t.http.on(LIST, { status: 0, message: '内容不存在' })
+    t.http.on(LIST, reply)
     page.onLoad({ article_id: '100001' })
     await t.flush()
-    expect(page.state.showPageLoading).toBe(true)
+    expect(page.state).toMatchObject({ showPageLoading: false, failed: true, page_index: 0 })
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
     expect(t.shell.titles).toEqual([])
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(t.shell.loadingShown).toBe(false)
+
+    t.http.on(LIST, pagesOf(all))
+    page.retry()
+    expect(page.state).toMatchObject({ showPageLoading: true, failed: false })
+    await t.flush()
+    expect(page.state).toMatchObject({ showPageLoading: false, failed: false, page_index: 1, hasMoreData: true })
+    expect(page.state.comment.data).toHaveLength(10)
+    expect(t.shell.titles).toEqual(['全部评论(25)'])
+  })
+
+  it('a first page that arrives after a newer reload changes nothing', async () => {
+    const { t, page } = setup()
+    page.onLoad({ article_id: '100001' })
+    await t.flush()
+    let release!: () => void
+    let calls = 0
+    t.http.on(LIST, (req: LoggedRequest) =>
+      ++calls === 1 ? new Promise((r) => (release = () => r(ok({ data: all.slice(20), total: 5 })))) : pagesOf(all)(req),
+    )
+    page.onPullDownRefresh()
+    page.onPullDownRefresh()
+    await t.flush()
+    const titles = [...t.shell.titles]
+    const scrolls = [...t.shell.scrolls]
+    release()
+    await t.flush()
+    expect(page.state.comment.data.map((c) => c.id)).toEqual(all.slice(0, 10).map((c) => c.id))
+    expect(page.state).toMatchObject({ page_index: 1, hasMoreData: true })
+    expect(page.state.comment.total).toBe(25)
+    expect(t.shell.titles).toEqual(titles)
+    expect(t.shell.scrolls).toEqual(scrolls)
   })
 
   it('a comment text opens its detail; posting does not reload the list', async () => {

@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LoggedRequest } from '@/test-support/memoryHttp'
+import { mount } from '@vue/test-utils'
+import { APP_KEY, NAV_KEY, PAGE_ENTRY_KEY } from '@/app/injection'
+import type { Navigator, PageEntry, PageHandlers } from '@/app/navigator'
+import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext, type TestContext } from '@/test-support/testContext'
 import { splitBody } from '@/components/detail/articleBody'
-import { createArticleDetail } from './detail'
+import { createArticleDetail, type ArticleDetail } from './detail'
+import ArticleView from './detail.vue'
 
 const corpus = (name: string) => readFileSync(join(process.cwd(), 'server/seed-data/articles', `${name}.html`), 'utf8')
 
@@ -26,12 +30,13 @@ const article = (over: Record<string, unknown> = {}) => ({
   hitCount: 12,
   ...over,
 })
+const short = () => article({ extendjson: JSON.stringify({ bodyText: '<p>短文</p>' }) })
 const ok = (data: unknown, message = '查询成功') => ({ status: 1, message, msg: message, data })
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, content: `评论${from + i + 1}`, realName: '', addUser: `u${i}` }))
 
-function setup(item: Record<string, unknown> | null = article({ extendjson: JSON.stringify({ bodyText: '<p>短文</p>' }) })) {
+function setup(item: Record<string, unknown> = short()) {
   const t = createTestContext()
-  t.http.on(CONTENTS, ok({ data: item ? [item] : [], total: item ? 1 : 0 }))
+  t.http.on(CONTENTS, ok({ data: [item], total: 1 }))
   t.http.on(COMMENTS, (req: LoggedRequest) => (req.query.pageIndex === '0' ? ok({ data: rows(10), total: 25 }) : ok({ data: rows(10, Number(req.query.pageIndex) * 10), total: 25 })))
   t.http.on('/cms/front/like', ok(false), 'GET')
   t.http.on('/cms/front/member/browsehistory/Content/5', { status: 401, message: '未登录' }, 'POST')
@@ -39,7 +44,7 @@ function setup(item: Record<string, unknown> | null = article({ extendjson: JSON
   return { t, page }
 }
 
-async function open(item?: Record<string, unknown> | null) {
+async function open(item?: Record<string, unknown>) {
   const s = setup(item)
   s.page.onLoad({ id: '5' })
   s.page.onShow()
@@ -121,7 +126,7 @@ describe('article body pages', () => {
   ])('an extendjson %s gives an empty body, never an error', async (_, extendjson) => {
     const { page, t } = await open(article({ extendjson }))
     expect(page.state.info.content).toBe('')
-    expect(page.state.showPageLoading).toBe(false)
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: false })
     expect(t.shell.toasts).toEqual([])
   })
 })
@@ -134,28 +139,77 @@ describe('article load', () => {
     expect(t.http.requests('/cms/front/like')[0].query).toEqual({ likedRefID: '5', fingerprint: t.app.services.getDeviceId() })
     expect(t.http.requests('/cms/front/member/browsehistory/Content/5')).toHaveLength(1)
     expect(t.shell.titles).toEqual(['“工匠”"精神"'])
-    expect(page.state.showPageLoading).toBe(false)
-    expect(page.state.info).toMatchObject({ create_time: '2025-06-30 17:18', read: 12 })
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: false })
+    expect(page.state.info.entry).toMatchObject({ title: '“工匠”"精神"', addTime: '2025-06-30 17:18', hits: 12, source: '光明网', editor: '王编辑' })
     expect(page.comments.state).toMatchObject({ page_index: 1, hasMoreData: true })
     expect(page.comments.state.comment.total).toBe(25)
     // The history reply (401 while logged out) is ignored.
     expect(t.shell.toasts).toEqual([])
   })
 
-  it('a refused article alerts its message, keeps the overlay and ends the refresh', async () => {
+  it.each([
+    ['refused', { status: 0, message: '内容不存在' }, ['内容不存在']],
+    ['lost', refused(), []],
+    ['an empty list', ok({ data: [], total: 0 }), []],
+    ['without a list', ok({ total: 1 }), []],
+  ])('a first load %s shows the failure instead of the overlay; its retry loads the screen', async (_, reply, toasts) => {
     const { t, page } = setup()
-    t.http.on(CONTENTS, { status: 0, message: '内容不存在' })
+    t.http.on(CONTENTS, reply)
     page.onLoad({ id: '5' })
     await t.flush()
-    expect(t.shell.toasts.map((x) => x.title)).toEqual(['内容不存在'])
-    expect(page.state.showPageLoading).toBe(true)
-    expect(t.shell.pullDown).toContain('stop')
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: true })
+    expect(page.state.info).toEqual({ content: '' })
+    expect(t.shell.titles).toEqual([])
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(t.shell.loadingShown).toBe(false)
+
+    // The failure's retry is the page's refresh.
+    t.http.on(CONTENTS, ok({ data: [short()], total: 1 }))
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: false })
+    expect(page.state.info.content).toBe('<p>短文</p>')
+    expect(t.shell.titles).toEqual(['“工匠”"精神"'])
+    expect(t.shell.loadingShown).toBe(false)
   })
 
-  it('an empty list hides the overlay and leaves the screen empty', async () => {
-    const { page } = await open(null)
-    expect(page.state.showPageLoading).toBe(false)
-    expect(page.state.info.content).toBe('')
+  it.each([
+    ['refused', { status: 0, message: '内容不存在' }, ['内容不存在']],
+    ['lost', refused(), []],
+    ['an empty list', ok({ data: [], total: 0 }), []],
+  ])('a reload %s keeps the shown article, with no failure', async (_, reply, toasts) => {
+    const { page, t } = await open()
+    t.http.on(CONTENTS, reply)
+    page.onPullDownRefresh()
+    await t.flush()
+    expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: false })
+    expect(page.state.info.entry?.id).toBe('5')
+    expect(page.state.info.content).toBe('<p>短文</p>')
+    expect(t.shell.pullDown.at(-1)).toBe('stop')
+    expect(t.shell.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['an older article', ok({ data: [article({ title: '旧标题', extendjson: JSON.stringify({ bodyText: '<p>旧文</p>' }) })], total: 1 })],
+    ['a refusal', { status: 0, message: '内容不存在' }],
+  ])('%s that arrives after a newer load changes nothing', async (_, stale) => {
+    const { page, t } = setup()
+    let release!: () => void
+    let calls = 0
+    t.http.on(CONTENTS, () =>
+      ++calls === 1 ? new Promise((r) => (release = () => r(stale))) : ok({ data: [short()], total: 1 }),
+    )
+    page.onLoad({ id: '5' })
+    page.onPullDownRefresh()
+    await t.flush()
+    release()
+    await t.flush()
+    expect(page.state.info.content).toBe('<p>短文</p>')
+    expect(t.shell.titles).toEqual(['“工匠”"精神"'])
+    expect(t.shell.toasts).toEqual([])
+    expect(page.item.state).toMatchObject({ showPageLoading: false, failed: false })
   })
 
   it('a long article, once paged, reloads only its comments', async () => {
@@ -322,5 +376,25 @@ describe('article shows', () => {
     await t.flush()
     expect(t.storage.get('source')).toBe('logout')
     expect(t.http.requests(CONTENTS)).toHaveLength(1)
+  })
+})
+
+describe('article view', () => {
+  it('a failed first load shows the failure and no mask; its retry shows the article', async () => {
+    const { t } = setup()
+    t.http.on(CONTENTS, refused())
+    let page!: ArticleDetail
+    const nav = { attach: (_e: PageEntry, m: PageHandlers) => (page = m as ArticleDetail), markReady: () => undefined } as unknown as Navigator
+    const wrapper = mount(ArticleView, { global: { provide: { [APP_KEY as symbol]: t.app, [NAV_KEY as symbol]: nav, [PAGE_ENTRY_KEY as symbol]: {} } } })
+    page.onLoad({ id: '5' })
+    await t.flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    expect(wrapper.find('.article').exists()).toBe(false)
+    expect(wrapper.findComponent({ name: 'pageLoading' }).exists()).toBe(false)
+    t.http.on(CONTENTS, ok({ data: [short()], total: 1 }))
+    await wrapper.find('.load-failed-retry').trigger('click')
+    await t.flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.article-title').text()).toBe('“工匠”"精神"')
   })
 })

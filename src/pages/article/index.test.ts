@@ -389,6 +389,22 @@ describe('focus page', () => {
     expect(scroller.state.hasNext).toBe(false)
   })
 
+  it('a huge file is shown 20 recommended entries at a time, from the one request', async () => {
+    const list = Array.from({ length: 45 }, (_, i) => article(1000 + i))
+    const { page, scroller, t } = await home({ focus: { slider: [], roll: [], list, upper: [], lower: [] } })
+    const shown = [page.focus.recommended.length]
+    while (scroller.state.hasNext) {
+      scroller.reachedEnd()
+      await t.flush()
+      shown.push(page.focus.recommended.length)
+    }
+    expect(shown).toEqual([20, 40, 45])
+    expect(page.focus.recommended.map((e) => e.id)).toEqual(list.map((e) => String(e.id)))
+    expect(page.focus.recommended.filter((e) => e.label === '头条').map((e) => e.id)).toEqual(['1000'])
+    expect(t.http.requests(FOCUS_URL)).toHaveLength(1)
+    expect(scroller.state.empty).toBe(false)
+  })
+
   it('an empty recommended list shows no rows and ends the scroller normally', async () => {
     const { page, scroller } = await home({ focus: { slider: [], roll: [], list: [], upper: [], lower: [] } })
     expect(page.focus.recommended).toEqual([])

@@ -8,7 +8,7 @@ import { isRecord } from '@/common/envelope'
 import { createChannelFeed, fillFeed } from './home/channelFeed'
 import { homeChannels } from './home/channels'
 import { planChannelPage } from './home/channelPages'
-import { readFocusPage } from './home/focusPage'
+import { focusEntries, focusPages, readFocusPage, type FocusPage } from './home/focusPage'
 import { createMemberHeader } from './home/memberHeader'
 
 export const SEARCH_PAGE = '/pages/article/search'
@@ -47,18 +47,27 @@ export function createHomePage(app: AppContext) {
     },
   })
 
+  let focusFile: FocusPage | undefined
+
   async function loadFocus(s: ListScroller) {
+    // Further pages of the front page come from the file already read.
+    if (s.num > 1 && focusFile) {
+      const more = focusEntries(focusFile, s.num, app.cmsApi.root)
+      focus.recommended.push(...more)
+      return s.endByPage(more.length, focusPages(focusFile))
+    }
     const landed = await feed.loadOwn(() => app.services.request({ url: app.cmsApi.common.focus, method: 'GET', dataType: 'json' }))
     if (landed.superseded) return
     const page = landed.ok ? readFocusPage(landed.reply, app.cmsApi.root) : undefined
     if (!page) return s.endErr()
+    focusFile = page
     feed.state.carousel = page.slider
     focus.rolling = page.roll
-    focus.recommended = page.list
+    focus.recommended = focusEntries(page, 1, app.cmsApi.root)
     focus.upper = page.upper
     focus.lower = page.lower
-    // The whole front page is one page.
-    s.endByPage(1, 1)
+    // A front page without recommended entries is no empty list: its other parts show.
+    s.endByPage(Math.max(1, focus.recommended.length), focusPages(page))
   }
 
   return {

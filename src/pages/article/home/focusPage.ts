@@ -7,25 +7,34 @@ import { recommendedKind, type FeedRow } from './rows'
 export interface FocusPage {
   slider: Entry[]
   roll: Entry[]
-  list: Entry[]
+  /** The recommended entries as sent; they are read a page at a time as the reader scrolls. */
+  list: unknown[]
   upper: Entry[]
   lower: Entry[]
 }
 
+/** Recommended entries shown per page of the front page: a huge file never renders at once. */
+export const FOCUS_PAGE_ENTRIES = 20
+
 const PARTS = ['slider', 'roll', 'list', 'upper', 'lower'] as const
 
-/**
- * The focus file; a missing or wrongly typed part is empty, a file with none of its parts is no
- * front page at all. The first recommended entry is the headline.
- */
+/** The focus file; a missing or wrongly typed part is empty, a file with none of its parts is no front page at all. */
 export function readFocusPage(reply: unknown, root: string): FocusPage | undefined {
   if (!isRecord(reply) || !PARTS.some((p) => Array.isArray(reply[p]))) return undefined
   const read = (part: unknown, opts: Partial<EntryOptions> = {}) => readEntries(part, { root, ...opts })
-  const list = read(reply.list)
-  if (list.length > 0) list[0] = { ...list[0], label: '头条' }
   // Only the carousel renders title markup.
-  return { slider: read(reply.slider, { markup: true }), roll: read(reply.roll), list, upper: read(reply.upper), lower: read(reply.lower) }
+  return { slider: read(reply.slider, { markup: true }), roll: read(reply.roll), list: Array.isArray(reply.list) ? reply.list : [], upper: read(reply.upper), lower: read(reply.lower) }
 }
+
+/** Page `num` (from 1) of the recommended entries; the very first entry is the headline. */
+export function focusEntries(page: FocusPage, num: number, root: string): Entry[] {
+  const from = (num - 1) * FOCUS_PAGE_ENTRIES
+  const entries = readEntries(page.list.slice(from, from + FOCUS_PAGE_ENTRIES), { root })
+  if (num === 1 && entries.length > 0) entries[0] = { ...entries[0], label: '头条' }
+  return entries
+}
+
+export const focusPages = (page: FocusPage) => Math.max(1, Math.ceil(page.list.length / FOCUS_PAGE_ENTRIES))
 
 /** Recommended entries `from`..`to` (0-based, `to` exclusive); article rows show their picture from `picFrom` on. */
 function group(list: Entry[], from: number, to: number, picFrom: number): FeedRow[] {
