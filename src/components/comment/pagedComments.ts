@@ -90,9 +90,9 @@ export function createPagedComments(app: AppContext, options: PagedCommentsOptio
     async loadMore(): Promise<void> {
       if (!state.hasMoreData || more.busy || lists.busy || state.page_index === 0) return
       const outcome = await land(false, more)
-      // A page lost on the way is asked for again at the next reach of the bottom; one that was
-      // refused or made no sense ends paging.
-      if (outcome === 'refused' || outcome === 'malformed') state.hasMoreData = false
+      // A page lost on the way or refused is asked for again at the next reach of the bottom;
+      // one that made no sense ends paging.
+      if (outcome === 'malformed') state.hasMoreData = false
     },
     /** Replies of the lists on their way are dropped; the next show starts at the first page. */
     restart() {

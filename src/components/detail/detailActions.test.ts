@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '@/test-support/testContext'
+import { readEntry } from '@/common/entry'
+import { createTestContext, TEST_SITE } from '@/test-support/testContext'
 import { createDetailActions, trackingRecordOf } from './detailActions'
 import { reprintAddress } from './reprint'
 
 const FAV = '/cms/front/member/favorites/Content/8'
 const IS_FAV = '/cms/front/front/member/favorites/Content/8'
-const item = {
-  id: 8,
-  title: '图集｜城市建设者',
-  catalogID: '34201',
-  summary: '摘要',
-  contentTypeID: 'Video',
-  editor: '王编辑',
-  addTime: '2025-06-30 17:18:00',
-  source: 'Tolvan网视频',
-  link: 'http://cms.test/h5/#/pages/video/detail?id=8',
-  logoFile: 'upload/images/cover-02.jpg',
-}
+const ROOT = `${TEST_SITE}/`
+const item = readEntry(
+  {
+    id: 8,
+    title: '图集｜城市建设者',
+    catalogID: '34201',
+    summary: '摘要',
+    contentTypeID: 'Video',
+    editor: '王编辑',
+    addTime: '2025-06-30 17:18:00',
+    source: 'Tolvan网视频',
+    link: 'http://cms.test/h5/#/pages/video/detail?id=8',
+    logoFile: 'upload/images/cover-02.jpg',
+  },
+  { root: ROOT },
+)!
 
 function setup(shareImg: 'logo' | 'item' = 'item') {
   const t = createTestContext()
@@ -98,6 +103,13 @@ describe('other actions', () => {
     expect(t.app.share.state.record?.shareImg).toBe(img)
   })
 
+  it('shares nothing before the item has loaded', () => {
+    const t = createTestContext()
+    createDetailActions(t.app, { id: () => 8, item: () => undefined, shareImg: 'logo' }).share()
+    expect(t.app.share.state.shown).toBe(false)
+    expect(t.app.share.state.record).toBeUndefined()
+  })
+
   it('hands the beacon the item as a tracking record', () => {
     const { t, actions } = setup()
     actions.track(item)
@@ -136,12 +148,20 @@ describe('other actions', () => {
 })
 
 describe('reprint notice address', () => {
-  it.each([
-    [{ redirectURL: 'https://news.example.cn/a/1.html' }, 'https://news.example.cn/a/1.html'],
-    [{ redirectURL: '' }, ''],
-    [{}, ''],
-    [{ redirectURL: 'javascript:alert(1)' }, ''],
-  ])('%j', (it_, url) => {
-    expect(reprintAddress(it_)).toBe(url)
+  const OUTSIDE = 'https://news.example.cn/a/1.html'
+  // Only an outside article an item was reprinted from has its address named.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an outside article', { contentTypeID: 'Article', redirectURL: OUTSIDE }, OUTSIDE],
+    ['an outside article, spaces around', { contentTypeID: 'Article', redirectURL: ` ${OUTSIDE} ` }, OUTSIDE],
+    ['no address', { contentTypeID: 'Article', redirectURL: '' }, ''],
+    ['no field', { contentTypeID: 'Article' }, ''],
+    ['a script address', { contentTypeID: 'Article', redirectURL: 'javascript:alert(1)' }, ''],
+    ['an outside link', { contentTypeID: 'OuterLink', redirectURL: OUTSIDE }, ''],
+    ['a link to an outside link', { contentTypeID: 'ArticleLink', linkExtend: { contentTypeID: 'OuterLink' }, redirectURL: OUTSIDE }, ''],
+    ['a topic address', { contentTypeID: 'Article', redirectURL: 'https://news.example.cn/zhuanti/50001/index.shtml' }, ''],
+    ["a page of the site's own host", { contentTypeID: 'Article', redirectURL: `${TEST_SITE}/a/2.html` }, ''],
+    ["the site's own host by https", { contentTypeID: 'Article', redirectURL: 'https://cms.test/a/2.html' }, ''],
+  ])('%s', (_name, raw, url) => {
+    expect(reprintAddress(readEntry(raw, { root: ROOT })!, TEST_SITE)).toBe(url)
   })
 })

@@ -4,9 +4,11 @@ import type { AppContext } from '@/app/context'
 import { queryNumber, type Query } from '@/app/location'
 import type { Composer } from '@/components/comment/composer'
 import type { DetailActions } from './detailActions'
+import type { DetailItem } from './detailItem'
 import type { PagedComments } from '@/components/comment/pagedComments'
 
 export interface DetailParts {
+  item: DetailItem
   comments: PagedComments
   actions: DetailActions
   composer: Composer
@@ -32,6 +34,13 @@ export function detailLifecycle(app: AppContext, parts: DetailParts) {
       actions.takeLoginSignal(load, true)
     },
     onBackPress: () => composer.backPress(),
+    /** The failure's retry: the mask again, then the whole screen. */
+    retry() {
+      parts.item.state.failed = false
+      parts.item.state.showPageLoading = true
+      comments.state.page_index = 0
+      load()
+    },
     onPullDownRefresh() {
       app.shell.showLoading(parts.refreshText)
       comments.state.page_index = 0

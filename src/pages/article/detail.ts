@@ -74,7 +74,7 @@ export function createArticleDetail(app: AppContext) {
     actions,
     composer,
     showNextPage,
-    ...detailLifecycle(app, { comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '加载中' }),
+    ...detailLifecycle(app, { item, comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '加载中' }),
     onReachBottom() {
       // Comments first: a body page from the second on reloads the first comments, and that
       // reload must win over the page asked for here.

@@ -83,7 +83,7 @@ export function createGalleryDetail(app: AppContext) {
     comments,
     actions,
     composer,
-    ...detailLifecycle(app, { comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '刷新中' }),
+    ...detailLifecycle(app, { item, comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '刷新中' }),
     onReachBottom() {
       void comments.loadMore()
     },
