@@ -1,6 +1,20 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { ROUTES } from '../src/app/routes'
-import { openApp, startToHome, storageValue, topPage, touchDrag } from './support'
+import { base, openApp, startToHome, storageValue, topPage, touchDrag } from './support'
+
+const ARTICLE_TITLE = '宇航员在太空中喝酒会怎么样？后果很严重'
+
+/** The address of a demo article, found by its title. */
+async function articleAddress(page: Page, title = ARTICLE_TITLE) {
+  const qs = new URLSearchParams({ siteID: '122', pageIndex: '0', pageSize: '50', catalogID: '34199' })
+  const res = await page.request.get(`${base()}/cms/front/contents/query?${qs}`)
+  const rows = (await res.json()).data.data as { id: number; title: string }[]
+  const found = rows.find((r) => r.title === title)
+  expect(found, 'demo article').toBeTruthy()
+  return `/pages/article/detail?id=${found!.id}`
+}
+
+const escaped = (address: string) => new RegExp(`#${address.replace(/[?.]/g, '\\$&')}$`)
 
 test.describe('start-up', () => {
   test('passes judge and guide into the home tab, every start', async ({ page }) => {
@@ -190,5 +204,54 @@ test.describe('share sheet', () => {
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/article\/index/)
     await expect(sheet).toBeHidden()
+  })
+})
+
+test.describe('address bar', () => {
+  test('a script setting the hash opens the article over the home tab; browser back and the title-bar back return home', async ({ page }) => {
+    const address = await articleAddress(page)
+    await startToHome(page)
+    const home = await topPage(page).getAttribute('data-entry')
+    for (const leave of ['browser', 'title bar'] as const) {
+      await page.evaluate((a) => (location.hash = `#${a}`), address)
+      const article = topPage(page)
+      await expect(article).toHaveAttribute('data-route', '/pages/article/detail')
+      await expect(article.locator('.article-title')).toHaveText(ARTICLE_TITLE)
+      await expect(page).toHaveURL(escaped(address))
+      // Opened over the home tab: a back, not the way home.
+      await expect(article.getByRole('button', { name: '首页' })).toHaveCount(0)
+      if (leave === 'browser') await page.goBack()
+      else await article.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+      await expect(topPage(page)).toHaveAttribute('data-entry', home!)
+      await expect(page.locator('.page-frame[data-route="/pages/article/detail"]')).toHaveCount(0)
+    }
+  })
+
+  test('typing a tab address switches tab; another page is pushed on top and back returns to the one below', async ({ page }) => {
+    const address = await articleAddress(page)
+    const other = await articleAddress(page, 'DeepMind新电脑已可利用记忆自学 人工智能迈上新台阶')
+    await startToHome(page)
+    await page.goto(`/#/pages/example/index`)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
+    await expect(page.locator('.tab-item.selected .tab-text')).toHaveText('工苑')
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+
+    await page.goto(`/#${address}`)
+    await expect(topPage(page).locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    const first = await topPage(page).getAttribute('data-entry')
+    await page.goto(`/#${other}`)
+    await expect(topPage(page).locator('.article-title')).toHaveText('DeepMind新电脑已可利用记忆自学 人工智能迈上新台阶')
+    await page.goBack()
+    await expect(page).toHaveURL(escaped(address))
+    await expect(topPage(page)).toHaveAttribute('data-entry', first!)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
+
+    // No such page: the page shown stays and the address bar names it again.
+    await page.goto(`/#/pages/nowhere?id=1`)
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
   })
 })
