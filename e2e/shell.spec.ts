@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { ROUTES } from '../src/app/routes'
 import { base, openApp, startToHome, storageValue, topPage, touchDrag } from './support'
 
+const SHOTS = process.env.E2E_SHOTS
 const ARTICLE_TITLE = '宇航员在太空中喝酒会怎么样？后果很严重'
 
 /** The address of a demo article, found by its title. */
@@ -254,4 +255,44 @@ test.describe('address bar', () => {
     await expect(page).toHaveURL(/#\/pages\/example\/index$/)
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
   })
+
+  test('a reload keeps the article; opened alone it shows the way home, which opens the home tab', async ({ page }) => {
+    const address = await articleAddress(page)
+    await startToHome(page)
+    await page.evaluate((a) => (location.hash = `#${a}`), address)
+    await expect(topPage(page).locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    await page.reload()
+    const article = topPage(page)
+    await expect(article.locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    await expect(page).toHaveURL(escaped(address))
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(article.getByRole('button', { name: '返回' })).toHaveCount(0)
+    const wayHome = article.locator('.title-bar').getByRole('button', { name: '首页' })
+    await expect(wayHome).toBeVisible()
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/article-alone-375.png` })
+      await page.setViewportSize({ width: 768, height: 1024 })
+      await page.screenshot({ path: `${SHOTS}/article-alone-768.png` })
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+    await wayHome.click()
+    await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page.locator('.page-frame[data-route="/pages/article/detail"]')).toHaveCount(0)
+    // The home tab is a root page: back stays on it.
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+    await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+  })
+
+  test('a page drawing its own header, opened alone, also shows the way home', async ({ page }) => {
+    await openApp(page, { route: '/pages/hvb/index' })
+    const frame = topPage(page)
+    await expect(frame).toHaveAttribute('data-route', '/pages/hvb/index')
+    await frame.getByRole('button', { name: '首页' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+  })
 })
+

@@ -176,4 +176,29 @@ describe('addresses named in the address bar', () => {
     expect(paths(nav.entries())).toEqual(['/pages/article/index', '/pages/article/detail?id=1'])
     expect(events).toEqual(['unknown /pages/nowhere'])
   })
+
+  it('a page opened alone offers the way home while nothing is below it', () => {
+    const { nav, events, attach } = setup()
+    nav.relaunch('/pages/article/detail?id=1')
+    const article = nav.top()!
+    expect(nav.standsAlone(article)).toBe(true)
+    nav.push('comment?article_id=1')
+    expect([nav.standsAlone(article), nav.standsAlone(nav.top()!)]).toEqual([false, false])
+    nav.back()
+    expect(nav.standsAlone(article)).toBe(true)
+    attach()
+    events.length = 0
+    expect(nav.goHome()).toBe(true)
+    attach()
+    expect(events).toEqual(['/pages/article/detail?id=1 unload', '/pages/article/index load {}', '/pages/article/index show'])
+    expect(paths(nav.entries())).toEqual(['/pages/article/index'])
+    nav.push('/pages/article/detail?id=2')
+    expect(nav.standsAlone(nav.top()!)).toBe(false)
+  })
+
+  it.each(['/pages/article/index', '/pages/guide/judge'])('the root page %s does not', (path) => {
+    const { nav } = setup()
+    nav.relaunch(path)
+    expect(nav.standsAlone(nav.top()!)).toBe(false)
+  })
 })

@@ -178,6 +178,13 @@ export function createNavigator(options: NavigatorOptions) {
       if (current && formatAddress(parseAddress(address)) === current.address) return true
       return nav.push(address)
     },
+    /** A page opened by itself (a shared link): nothing below it to go back to. */
+    standsAlone(entry: PageEntry): boolean {
+      return !state.currentTab && state.stack.length === 1 && state.stack[0].id === entry.id && !entry.route.quit
+    },
+    goHome(): boolean {
+      return nav.switchTab(HOME_TAB)
+    },
     /** Closes `delta` pages without asking them (a page leaving by itself). */
     back(delta = 1): boolean {
       let closed = 0
