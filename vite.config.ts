@@ -75,7 +75,7 @@ export default defineConfig({
         },
       },
     },
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.mjs'],
     // Vant's per-component styles are CSS files: let Vite handle them in tests too.
     server: { deps: { inline: [/vant/] } },
   },

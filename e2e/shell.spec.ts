@@ -1,6 +1,21 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { ROUTES } from '../src/app/routes'
-import { openApp, startToHome, storageValue, topPage, touchDrag } from './support'
+import { base, openApp, startToHome, storageValue, topPage, touchDrag } from './support'
+
+const SHOTS = process.env.E2E_SHOTS
+const ARTICLE_TITLE = '宇航员在太空中喝酒会怎么样？后果很严重'
+
+/** The address of a demo article, found by its title. */
+async function articleAddress(page: Page, title = ARTICLE_TITLE) {
+  const qs = new URLSearchParams({ siteID: '122', pageIndex: '0', pageSize: '50', catalogID: '34199' })
+  const res = await page.request.get(`${base()}/cms/front/contents/query?${qs}`)
+  const rows = (await res.json()).data.data as { id: number; title: string }[]
+  const found = rows.find((r) => r.title === title)
+  expect(found, 'demo article').toBeTruthy()
+  return `/pages/article/detail?id=${found!.id}`
+}
+
+const escaped = (address: string) => new RegExp(`#${address.replace(/[?.]/g, '\\$&')}$`)
 
 test.describe('start-up', () => {
   test('passes judge and guide into the home tab, every start', async ({ page }) => {
@@ -192,3 +207,92 @@ test.describe('share sheet', () => {
     await expect(sheet).toBeHidden()
   })
 })
+
+test.describe('address bar', () => {
+  test('a script setting the hash opens the article over the home tab; browser back and the title-bar back return home', async ({ page }) => {
+    const address = await articleAddress(page)
+    await startToHome(page)
+    const home = await topPage(page).getAttribute('data-entry')
+    for (const leave of ['browser', 'title bar'] as const) {
+      await page.evaluate((a) => (location.hash = `#${a}`), address)
+      const article = topPage(page)
+      await expect(article).toHaveAttribute('data-route', '/pages/article/detail')
+      await expect(article.locator('.article-title')).toHaveText(ARTICLE_TITLE)
+      await expect(page).toHaveURL(escaped(address))
+      // Opened over the home tab: a back, not the way home.
+      await expect(article.getByRole('button', { name: '首页' })).toHaveCount(0)
+      if (leave === 'browser') await page.goBack()
+      else await article.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+      await expect(topPage(page)).toHaveAttribute('data-entry', home!)
+      await expect(page.locator('.page-frame[data-route="/pages/article/detail"]')).toHaveCount(0)
+    }
+  })
+
+  test('typing a tab address switches tab; another page is pushed on top and back returns to the one below', async ({ page }) => {
+    const address = await articleAddress(page)
+    const other = await articleAddress(page, 'DeepMind新电脑已可利用记忆自学 人工智能迈上新台阶')
+    await startToHome(page)
+    await page.goto(`/#/pages/example/index`)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
+    await expect(page.locator('.tab-item.selected .tab-text')).toHaveText('工苑')
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+
+    await page.goto(`/#${address}`)
+    await expect(topPage(page).locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    const first = await topPage(page).getAttribute('data-entry')
+    await page.goto(`/#${other}`)
+    await expect(topPage(page).locator('.article-title')).toHaveText('DeepMind新电脑已可利用记忆自学 人工智能迈上新台阶')
+    await page.goBack()
+    await expect(page).toHaveURL(escaped(address))
+    await expect(topPage(page)).toHaveAttribute('data-entry', first!)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
+
+    // No such page: the page shown stays and the address bar names it again.
+    await page.goto(`/#/pages/nowhere?id=1`)
+    await expect(page).toHaveURL(/#\/pages\/example\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/example/index')
+  })
+
+  test('a reload keeps the article; opened alone it shows the way home, which opens the home tab', async ({ page }) => {
+    const address = await articleAddress(page)
+    await startToHome(page)
+    await page.evaluate((a) => (location.hash = `#${a}`), address)
+    await expect(topPage(page).locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    await page.reload()
+    const article = topPage(page)
+    await expect(article.locator('.article-title')).toHaveText(ARTICLE_TITLE)
+    await expect(page).toHaveURL(escaped(address))
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+    await expect(article.getByRole('button', { name: '返回' })).toHaveCount(0)
+    const wayHome = article.locator('.title-bar').getByRole('button', { name: '首页' })
+    await expect(wayHome).toBeVisible()
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/article-alone-375.png` })
+      await page.setViewportSize({ width: 768, height: 1024 })
+      await page.screenshot({ path: `${SHOTS}/article-alone-768.png` })
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+    await wayHome.click()
+    await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page.locator('.page-frame[data-route="/pages/article/detail"]')).toHaveCount(0)
+    // The home tab is a root page: back stays on it.
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+    await expect(page).toHaveURL(/#\/pages\/article\/index$/)
+  })
+
+  test('a page drawing its own header, opened alone, also shows the way home', async ({ page }) => {
+    await openApp(page, { route: '/pages/hvb/index' })
+    const frame = topPage(page)
+    await expect(frame).toHaveAttribute('data-route', '/pages/hvb/index')
+    await frame.getByRole('button', { name: '首页' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
+  })
+})
+

@@ -60,7 +60,7 @@ const shell = createBrowserShell({
   quit: () => system.quitApp(),
 })
 const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
-back.onBack((ownEntry) => {
+back.onBack(() => {
   const top = nav.top()
   // The back key closes an open share sheet; the page under it stays.
   if (app.share.state.shown) {
@@ -73,7 +73,14 @@ back.onBack((ownEntry) => {
   if (!now) return
   if (result !== 'quit') back.arm(now.address)
   // A root page that stays (the web copy) keeps its own address, not that of the entry below.
-  else if (ownEntry) back.show(now.address)
+  else back.show(now.address)
+})
+back.onAddress((route) => {
+  // Before start-up has opened a page (the consent dialog) there is nothing to navigate yet.
+  if (!nav.top()) return
+  if (route) nav.visit(route)
+  // Also when nothing opened: the address bar names the page shown, and back stays ours.
+  back.arm(nav.top()!.address)
 })
 const assetBase = system.assetUrl('/')
 loadFont(ICON_FONT_FAMILY, assetBase + ICON_FONT_PATH)

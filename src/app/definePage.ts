@@ -1,5 +1,5 @@
 // Binds a page model (state + lifecycle handlers) to the page entry its view is mounted in.
-import { inject, nextTick, onMounted } from 'vue'
+import { computed, inject, nextTick, onMounted, type ComputedRef } from 'vue'
 import type { AppContext } from './context'
 import type { PageHandlers } from './navigator'
 import { APP_KEY, NAV_KEY, PAGE_APP_KEY, PAGE_ENTRY_KEY } from './injection'
@@ -21,4 +21,17 @@ export function definePage<M extends PageHandlers>(factory: (app: AppContext) =>
     onMounted(() => nextTick(() => nav.markReady(entry)))
   }
   return model
+}
+
+/**
+ * For a page that draws its own header: whether it was opened alone (a shared link, nothing
+ * below it), and so should offer the way to the home tab, and that way.
+ */
+export function useWayHome(): { shown: ComputedRef<boolean>; go(): void } {
+  const entry = inject(PAGE_ENTRY_KEY, undefined)
+  const nav = inject(NAV_KEY, undefined)
+  return {
+    shown: computed(() => !!entry && !!nav && nav.standsAlone(entry)),
+    go: () => void nav?.goHome(),
+  }
 }

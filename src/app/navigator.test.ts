@@ -152,3 +152,53 @@ describe('page stack', () => {
     expect(home.refreshing).toBe(false)
   })
 })
+
+describe('addresses named in the address bar', () => {
+  it.each([
+    ['a page pushes it over the tab', [], '/pages/article/detail?id=7', ['/pages/article/index', '/pages/article/detail?id=7']],
+    ['a page pushes it over the page on top', ['/pages/article/detail?id=1'], '/pages/article/detail?id=7', ['/pages/article/index', '/pages/article/detail?id=1', '/pages/article/detail?id=7']],
+    ['a tab switches tab and closes the pushed pages', ['/pages/article/detail?id=1'], '/pages/activity/index', ['/pages/article/index', '/pages/activity/index']],
+    ['the address of the page on top keeps that page', ['/pages/article/detail?id=1'], '/pages/article/detail?id=1', ['/pages/article/index', '/pages/article/detail?id=1']],
+  ])('%s', (_, pushed, address, expected) => {
+    const { nav } = setup()
+    nav.switchTab('/pages/article/index')
+    for (const url of pushed) nav.push(url)
+    expect(nav.visit(address)).toBe(true)
+    expect(paths(nav.entries())).toEqual(expected)
+    expect(nav.top()?.address).toBe(expected.at(-1))
+  })
+
+  it('an unknown address opens nothing', () => {
+    const { nav, events } = setup()
+    nav.switchTab('/pages/article/index')
+    nav.push('/pages/article/detail?id=1')
+    expect(nav.visit('/pages/nowhere?id=1')).toBe(false)
+    expect(paths(nav.entries())).toEqual(['/pages/article/index', '/pages/article/detail?id=1'])
+    expect(events).toEqual(['unknown /pages/nowhere'])
+  })
+
+  it('a page opened alone offers the way home while nothing is below it', () => {
+    const { nav, events, attach } = setup()
+    nav.relaunch('/pages/article/detail?id=1')
+    const article = nav.top()!
+    expect(nav.standsAlone(article)).toBe(true)
+    nav.push('comment?article_id=1')
+    expect([nav.standsAlone(article), nav.standsAlone(nav.top()!)]).toEqual([false, false])
+    nav.back()
+    expect(nav.standsAlone(article)).toBe(true)
+    attach()
+    events.length = 0
+    expect(nav.goHome()).toBe(true)
+    attach()
+    expect(events).toEqual(['/pages/article/detail?id=1 unload', '/pages/article/index load {}', '/pages/article/index show'])
+    expect(paths(nav.entries())).toEqual(['/pages/article/index'])
+    nav.push('/pages/article/detail?id=2')
+    expect(nav.standsAlone(nav.top()!)).toBe(false)
+  })
+
+  it.each(['/pages/article/index', '/pages/guide/judge'])('the root page %s does not', (path) => {
+    const { nav } = setup()
+    nav.relaunch(path)
+    expect(nav.standsAlone(nav.top()!)).toBe(false)
+  })
+})

@@ -169,6 +169,22 @@ export function createNavigator(options: NavigatorOptions) {
       }
       return true
     },
+    /**
+     * An address the reader named in the address bar: a tab address switches tab, a page already
+     * on top at this address stays, any other page is pushed. False when no such page exists.
+     */
+    visit(address: string): boolean {
+      const current = top()
+      if (current && formatAddress(parseAddress(address)) === current.address) return true
+      return nav.push(address)
+    },
+    /** A page opened by itself (a shared link): nothing below it to go back to. */
+    standsAlone(entry: PageEntry): boolean {
+      return !state.currentTab && state.stack.length === 1 && state.stack[0].id === entry.id && !entry.route.quit
+    },
+    goHome(): boolean {
+      return nav.switchTab(HOME_TAB)
+    },
     /** Closes `delta` pages without asking them (a page leaving by itself). */
     back(delta = 1): boolean {
       let closed = 0
