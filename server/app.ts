@@ -8,6 +8,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import QRCode from 'qrcode'
+import { siteClock } from './clock.ts'
 import { installCommon } from './common.ts'
 import { buildComplainServer } from './complain.ts'
 import type { Ctx, SmsTransport } from './context.ts'
@@ -42,6 +43,8 @@ export interface ServerOptions {
   extraOrigins?: string[]
   /** clock, for tests */
   now?: () => number
+  /** the zone of every time text the server writes or sends; default Asia/Shanghai */
+  siteTimeZone?: string
 }
 
 export interface Servers {
@@ -84,8 +87,9 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     routerOptions: { maxParamLength: 200 },
   })
 
+  const clock = siteClock(options.siteTimeZone)
   const t0 = performance.now()
-  const { db, created: fresh } = openDatabase(join(dataDir, 'tolvan.db'))
+  const { db, created: fresh } = openDatabase(join(dataDir, 'tolvan.db'), clock)
   // A first start stopped between schema and seed leaves an empty database: seed it then too.
   const created = fresh || count(db, 'SELECT COUNT(*) AS n FROM catalogs') === 0
   if (created) db.transaction(() => seed(db))()
@@ -109,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     limiter: new RateLimiter(),
     log,
     now: options.now ?? (() => Date.now()),
+    clock,
   }
   ensureEditions(ctx)
 

@@ -1,7 +1,8 @@
 // The complaint service: its own Fastify instance on its own port, one endpoint.
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
-import { type Ctx, timeText } from './context.ts'
+import { stamp } from './clock.ts'
+import type { Ctx } from './context.ts'
 import { Fields } from './fields.ts'
 import { notFound, ok } from './http.ts'
 import { installCommon } from './common.ts'
@@ -29,7 +30,7 @@ export async function buildComplainServer(ctx: Ctx, origins: string[], logger: b
     if (!ctx.db.prepare('SELECT 1 FROM contents WHERE id = ?').get(contentId)) throw notFound('举报的内容不存在')
     ctx.db
       .prepare('INSERT INTO complaints (content_id, complain_type, complain_desc, site_id, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(contentId, type, desc, 122, deviceId, timeText(ctx.now()))
+      .run(contentId, type, desc, 122, deviceId, stamp(ctx.now()))
     return ok(reply, null, '举报已受理，我们会尽快核实处理')
   })
   return app

@@ -1,5 +1,6 @@
 // What every route module gets: the database, the settings and the shared services.
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { SiteClock } from './clock.ts'
 import type { DB } from './db.ts'
 import { loginNeeded } from './http.ts'
 import { type Limits, RateLimiter, sessionMember } from './security.ts'
@@ -26,6 +27,8 @@ export interface Ctx {
   limiter: RateLimiter
   log: FastifyBaseLogger
   now(): number
+  /** the site's zone: every time text of a reply */
+  clock: SiteClock
 }
 
 export function memberOf(ctx: Ctx, req: FastifyRequest): number | null {
@@ -36,20 +39,6 @@ export function requireMember(ctx: Ctx, req: FastifyRequest): number {
   const id = memberOf(ctx, req)
   if (id === null) throw loginNeeded()
   return id
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as the server writes it in replies: YYYY-MM-DD HH:mm:ss */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** Local date: YYYY-MM-DD */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 /** Replaces the `{{base}}` placeholder that stored texts use for the public base URL. */

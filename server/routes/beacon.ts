@@ -3,7 +3,8 @@
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { type Ctx, timeText } from '../context.ts'
+import { stamp } from '../clock.ts'
+import type { Ctx } from '../context.ts'
 import { Fields } from '../fields.ts'
 import { notFound, ok } from '../http.ts'
 
@@ -18,7 +19,7 @@ export function beaconRoutes(app: FastifyInstance, ctx: Ctx): void {
     const at = url.indexOf('?')
     const query = at >= 0 ? url.slice(at + 1) : ''
     if (query && query.length <= MAX_QUERY) {
-      db.prepare('INSERT INTO beacon_hits (query, created_at) VALUES (?, ?)').run(query, timeText(ctx.now()))
+      db.prepare('INSERT INTO beacon_hits (query, created_at) VALUES (?, ?)').run(query, stamp(ctx.now()))
       appendFileSync(join(ctx.dataDir, 'beacon.log'), `${new Date(ctx.now()).toISOString()} ${query}\n`)
     }
     return reply.code(200).header('cache-control', 'no-store').type('image/gif').send(GIF)
@@ -31,6 +32,6 @@ export function beaconRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT id, query, created_at AS time FROM beacon_hits WHERE id > ? ORDER BY id DESC LIMIT 500')
       .all(after) as { id: number; query: string; time: string }[]
-    return ok(reply, rows.reverse(), '查询成功')
+    return ok(reply, rows.reverse().map((r) => ({ ...r, time: ctx.clock.show(r.time) })), '查询成功')
   })
 }

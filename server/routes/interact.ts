@@ -2,7 +2,8 @@
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { contentById } from '../content.ts'
-import { type Ctx, maskMobile, memberOf, timeText } from '../context.ts'
+import { stamp } from '../clock.ts'
+import { type Ctx, maskMobile, memberOf } from '../context.ts'
 import { Fields } from '../fields.ts'
 import { bad, listPage, loginNeeded, notFound, ok } from '../http.ts'
 
@@ -40,7 +41,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     contentID: c.content_id,
     parentID: c.parent_id,
     content: c.content,
-    addTime: c.add_time,
+    addTime: ctx.clock.show(c.add_time),
     realName: c.real_name,
     addUser: c.add_user,
     nickname: c.nickname,
@@ -141,7 +142,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       parent_id: parent ? parent.id : 0,
       root_id: parent ? parent.root_id || parent.id : 0,
       content: text,
-      add_time: timeText(ctx.now()),
+      add_time: stamp(ctx.now()),
     })
     const saved = getComment(Number(info.lastInsertRowid)) as CommentRow
     return ok(reply, commentItem(saved), parent ? '回复成功' : '评论成功')
@@ -182,7 +183,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       parent_id: parent.id,
       root_id: parent.root_id || parent.id,
       content: text,
-      add_time: timeText(ctx.now()),
+      add_time: stamp(ctx.now()),
     })
     return ok(reply, replyPage(c, 1, pageSize), '回复成功')
   })
@@ -209,7 +210,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { refId, fingerprint } = likeFields(req.body)
     const now = liked(refId, fingerprint)
     if (now) db.prepare('DELETE FROM likes WHERE ref_id = ? AND fingerprint = ?').run(refId, fingerprint)
-    else db.prepare('INSERT INTO likes (ref_id, fingerprint, created_at) VALUES (?, ?, ?)').run(refId, fingerprint, timeText(ctx.now()))
+    else db.prepare('INSERT INTO likes (ref_id, fingerprint, created_at) VALUES (?, ?, ?)').run(refId, fingerprint, stamp(ctx.now()))
     return ok(reply, { liked: !now, count: likeCount(refId) }, now ? '已取消点赞' : '点赞成功')
   })
 

@@ -6,7 +6,8 @@ import { count } from '../db.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { checkCode, issueCode, sameCode } from '../authcode.ts'
 import { CONTENT_COLUMNS, type ContentRow, contentById, memberListRow } from '../content.ts'
-import { type Ctx, clientIp, dayText, expand, memberOf, requireMember, timeText } from '../context.ts'
+import { stamp } from '../clock.ts'
+import { type Ctx, clientIp, expand, memberOf, requireMember } from '../context.ts'
 import { Fields, mobileOpts } from '../fields.ts'
 import { bad, envelope, listPage, loginNeeded, no, notFound, ok, tooMany } from '../http.ts'
 import { createSession, hashPassword, hashSmsCode, sameHash } from '../security.ts'
@@ -216,7 +217,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('UPDATE sms_requests SET consumed_at = ? WHERE request_id = ?').run(ctx.now(), r.request_id)
       const info = db
         .prepare('INSERT INTO members (mobile, user_name, nick_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(mobile, userName, nickName, hash, timeText(ctx.now()))
+        .run(mobile, userName, nickName, hash, stamp(ctx.now()))
       return Number(info.lastInsertRowid)
     })()
     return ok(reply, { userID: id }, '注册成功')
@@ -243,7 +244,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/cms/front/signin', (req, reply) => {
     const id = memberOf(ctx, req)
     if (id === null) return reply.code(200).send(envelope(401, '请先登录', null))
-    const day = dayText(ctx.now())
+    const day = ctx.clock.day(ctx.now())
     const fresh = db.transaction(() => {
       const info = db.prepare('INSERT OR IGNORE INTO signins (member_id, day) VALUES (?, ?)').run(id, day)
       if (info.changes) db.prepare('UPDATE members SET score = score + ? WHERE id = ?').run(SIGNIN_SCORE, id)
@@ -265,7 +266,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare('SELECT id, title, add_time, status FROM notices WHERE member_id IN (0, ?) AND status = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(id, status, pageSize, pageIndex * pageSize) as { id: number; title: string; add_time: string; status: string }[]
-    const data = rows.map((r) => ({ id: r.id, title: r.title, addTime: r.add_time, status: r.status }))
+    const data = rows.map((r) => ({ id: r.id, title: r.title, addTime: ctx.clock.show(r.add_time), status: r.status }))
     return reply.code(200).send({ ...envelope(1, '查询成功', data), total, totalPage: Math.ceil(total / pageSize), pageIndex, pageSize })
   })
 
@@ -301,7 +302,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/cms/front/member/favorites/Content/:id', (req, reply) => {
     const { contentId, memberId } = favoriteTarget(req)
-    db.prepare('INSERT OR IGNORE INTO favorites (member_id, content_id, created_at) VALUES (?, ?, ?)').run(memberId, contentId, timeText(ctx.now()))
+    db.prepare('INSERT OR IGNORE INTO favorites (member_id, content_id, created_at) VALUES (?, ?, ?)').run(memberId, contentId, stamp(ctx.now()))
     return ok(reply, { favorite: true }, '收藏成功')
   })
 
@@ -331,7 +332,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       `INSERT INTO history (member_id, content_id, viewed_at) VALUES (?, ?, ?)
        ON CONFLICT (member_id, content_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-    ).run(memberId, contentId, timeText(ctx.now()))
+    ).run(memberId, contentId, stamp(ctx.now()))
     return ok(reply, null, '已记录')
   })
 }
