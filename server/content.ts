@@ -104,8 +104,9 @@ export function renderContent(ctx: Ctx, row: ContentRow, opts: RenderOptions = {
   return item
 }
 
-export function contentById(ctx: Ctx, id: number): ContentRow | undefined {
-  return ctx.db.prepare(`SELECT ${CONTENT_COLUMNS} FROM contents c WHERE c.id = ?`).get(id) as ContentRow | undefined
+/** Whether an entry exists; cheaper than its row, which counts its comments. */
+export function contentExists(ctx: Ctx, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM contents WHERE id = ?').get(id) !== undefined
 }
 
 /** Row of the member lists (favourites, history): the fields those pages read. */

@@ -221,6 +221,8 @@ export const MIGRATIONS: Migration[] = [
       }
     }
   },
+  // 3: the replies that answer a reply are found by their parent
+  `CREATE INDEX comments_parent ON comments(parent_id, id);`,
 ]
 
 export function openDatabase(file: string, clock: SiteClock = siteClock()): { db: DB; created: boolean } {

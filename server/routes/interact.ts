@@ -1,7 +1,7 @@
 // Comments, replies and likes.
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { contentById } from '../content.ts'
+import { contentExists } from '../content.ts'
 import { stamp } from '../clock.ts'
 import { type Ctx, maskMobile, memberOf } from '../context.ts'
 import { Fields } from '../fields.ts'
@@ -32,6 +32,16 @@ export function pathId(req: FastifyRequest, label = '内容编号'): number {
   return Number(raw)
 }
 
+/** One page of top comments with each one's reply count: every reply of a thread carries its top comment as root_id. */
+export const COMMENT_PAGE_SQL = `SELECT c.*, (SELECT COUNT(*) FROM comments r WHERE r.root_id = c.id) AS reply_count
+  FROM comments c WHERE c.content_id = ? AND c.parent_id = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`
+
+/** The replies under a top comment (all of its thread) or under a reply (those that answer it). */
+export const replySql = (underTop: boolean) => {
+  const cond = underTop ? 'root_id = ?' : 'parent_id = ?'
+  return { count: `SELECT COUNT(*) AS n FROM comments WHERE ${cond}`, page: `SELECT * FROM comments WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?` }
+}
+
 export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const expandAvatar = (a: string) => a.split('{{base}}').join(ctx.base)
@@ -51,15 +61,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const getComment = (id: number) => db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined
 
-  const replyCount = (id: number) =>
-    count(db, 'SELECT COUNT(*) AS n FROM comments WHERE root_id = ? OR parent_id = ?', id, id)
-
   /** one page (from 1) of the replies under a comment, newest first */
   const replyPage = (c: CommentRow, pageIndex: number, pageSize: number) => {
-    const cond = c.root_id === 0 ? 'root_id = ?' : 'parent_id = ?'
-    const replies = count(db, `SELECT COUNT(*) AS n FROM comments WHERE ${cond}`, c.id)
+    const sql = replySql(c.root_id === 0)
+    const replies = count(db, sql.count, c.id)
     const rows = db
-      .prepare(`SELECT * FROM comments WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(sql.page)
       .all(c.id, pageSize, (pageIndex - 1) * pageSize) as CommentRow[]
     const names = new Map<number, string>()
     const list = rows.map((r) => {
@@ -111,12 +118,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.query)
     f.site()
     const { pageIndex, pageSize } = f.paging(10)
-    if (!contentById(ctx, id)) throw notFound('内容不存在')
+    if (!contentExists(ctx, id)) throw notFound('内容不存在')
     const total = count(db, 'SELECT COUNT(*) AS n FROM comments WHERE content_id = ? AND parent_id = 0', id)
     const rows = db
-      .prepare('SELECT * FROM comments WHERE content_id = ? AND parent_id = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(id, pageSize, pageIndex * pageSize) as CommentRow[]
-    const items = rows.map((r) => commentItem(r, { replyCount: replyCount(r.id) }))
+      .prepare(COMMENT_PAGE_SQL)
+      .all(id, pageSize, pageIndex * pageSize) as (CommentRow & { reply_count: number })[]
+    const items = rows.map(({ reply_count, ...r }) => commentItem(r, { replyCount: reply_count }))
     return ok(reply, listPage(items, total, pageIndex, pageSize), '查询成功')
   })
 
@@ -134,7 +141,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (contentId && parent.content_id !== contentId) throw bad('回复的评论不属于该内容')
     }
     const target = parent ? parent.content_id : contentId
-    if (!contentById(ctx, target)) throw notFound('内容不存在')
+    if (!contentExists(ctx, target)) throw notFound('内容不存在')
     const w = writer(req, anonymous)
     const info = insertComment.run({
       ...w,
@@ -194,7 +201,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     f.site()
     const refId = f.int('likedRefID', '内容编号', { min: 1, max: 1e12 })
     const fingerprint = f.str('fingerprint', '设备标识', FINGERPRINT)
-    if (!contentById(ctx, refId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, refId)) throw notFound('内容不存在')
     return { refId, fingerprint }
   }
   const liked = (refId: number, fp: string) =>
@@ -218,7 +225,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.query)
     f.site()
     const refId = f.int('likedRefID', '内容编号', { min: 1, max: 1e12 })
-    if (!contentById(ctx, refId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, refId)) throw notFound('内容不存在')
     return ok(reply, likeCount(refId), '查询成功')
   })
 }

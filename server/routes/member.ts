@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { checkCode, issueCode, sameCode } from '../authcode.ts'
-import { CONTENT_COLUMNS, type ContentRow, contentById, memberListRow } from '../content.ts'
+import { CONTENT_COLUMNS, type ContentRow, contentExists, memberListRow } from '../content.ts'
 import { stamp } from '../clock.ts'
 import { type Ctx, clientIp, expand, memberOf, requireMember } from '../context.ts'
 import { Fields, mobileOpts } from '../fields.ts'
@@ -296,7 +296,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const contentId = pathId(req)
     Fields.of(req.body ?? req.query).site()
     const memberId = requireMember(ctx, req)
-    if (!contentById(ctx, contentId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, contentId)) throw notFound('内容不存在')
     return { contentId, memberId }
   }
 
@@ -325,7 +325,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/cms/front/member/browsehistory/Content/:id', (req, reply) => {
     const contentId = pathId(req)
     Fields.of(req.body).site()
-    if (!contentById(ctx, contentId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, contentId)) throw notFound('内容不存在')
     const memberId = memberOf(ctx, req)
     db.prepare('UPDATE contents SET hit_count = hit_count + 1 WHERE id = ?').run(contentId)
     if (memberId === null) throw loginNeeded('未登录，浏览记录未保存')
