@@ -1,7 +1,7 @@
 // Builds the content server and the complaint service without listening, so that tests can
 // `inject` requests into a server on a fresh data folder.
 import { randomBytes } from 'node:crypto'
-import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
@@ -11,7 +11,7 @@ import QRCode from 'qrcode'
 import { siteClock } from './clock.ts'
 import { installCommon } from './common.ts'
 import { buildComplainServer } from './complain.ts'
-import type { Ctx, SmsTransport } from './context.ts'
+import { type Ctx, type SmsTransport, writeOutbox } from './context.ts'
 import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
 import { beaconRoutes } from './routes/beacon.ts'
@@ -56,6 +56,8 @@ export interface Servers {
   seeded: boolean
   seedMs: number
   origins: string[]
+  /** resolves once the SMS deliveries under way have ended */
+  settled(): Promise<void>
   close(): Promise<void>
 }
 
@@ -99,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   const demo = transport === 'demo'
   const log = app.log
   const demoSms: SmsTransport = async ({ mobile, code }) => {
-    appendFileSync(join(dataDir, 'sms-outbox.log'), `${new Date().toISOString()} ${mobile} ${code}\n`)
+    writeOutbox(dataDir, 'sms-outbox.log', `${new Date().toISOString()} ${mobile} ${code}`)
     log.info(`demo SMS code for ${mobile}: ${code}`)
   }
   const ctx: Ctx = {
@@ -114,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     log,
     now: options.now ?? (() => Date.now()),
     clock,
+    pending: new Set(),
   }
   ensureEditions(ctx)
 
@@ -169,7 +172,11 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     seeded: created,
     seedMs,
     origins,
+    async settled() {
+      await Promise.all([...ctx.pending])
+    },
     async close() {
+      await Promise.all([...ctx.pending])
       await app.close()
       await complain.close()
       db.close()

@@ -1,4 +1,6 @@
 // What every route module gets: the database, the settings and the shared services.
+import { appendFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { SiteClock } from './clock.ts'
 import type { DB } from './db.ts'
@@ -29,6 +31,8 @@ export interface Ctx {
   now(): number
   /** the site's zone: every time text of a reply */
   clock: SiteClock
+  /** SMS deliveries under way: replies do not wait for the gateway */
+  pending: Set<Promise<void>>
 }
 
 export function memberOf(ctx: Ctx, req: FastifyRequest): number | null {
@@ -51,4 +55,9 @@ export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
 
 export function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown'
+}
+
+/** Appends a line to a demo outbox of the data folder; the files hold live codes, so only the owner reads them. */
+export function writeOutbox(dataDir: string, file: string, line: string): void {
+  appendFileSync(join(dataDir, file), `${line}\n`, { mode: 0o600 })
 }

@@ -223,6 +223,8 @@ export const MIGRATIONS: Migration[] = [
   },
   // 3: the replies that answer a reply are found by their parent
   `CREATE INDEX comments_parent ON comments(parent_id, id);`,
+  // 4: the client that asked for an SMS code may use it after strangers have used up its tries
+  `ALTER TABLE sms_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';`,
 ]
 
 export function openDatabase(file: string, clock: SiteClock = siteClock()): { db: DB; created: boolean } {

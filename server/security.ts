@@ -76,6 +76,20 @@ export class RateLimiter {
   private readonly hits = new Map<string, number[]>()
   private sweeps = 0
 
+  /** Whether `key` has fewer than `limit` hits within `windowMs`, without adding one. */
+  under(key: string, limit: number, windowMs: number, now: number): boolean {
+    if (limit <= 0) return true
+    return (this.hits.get(key) ?? []).filter((t) => t > now - windowMs).length < limit
+  }
+
+  /** Adds a hit to `key` whatever its count. */
+  hit(key: string, now: number): void {
+    if (++this.sweeps % 500 === 0) this.sweep(now)
+    const list = this.hits.get(key) ?? []
+    list.push(now)
+    this.hits.set(key, list)
+  }
+
   take(key: string, limit: number, windowMs: number, now: number): boolean {
     if (limit <= 0) return true
     if (++this.sweeps % 500 === 0) this.sweep(now)
@@ -95,24 +109,29 @@ export class RateLimiter {
   }
 }
 
+/** Limits of the server; 0 turns a limit off. "Ip" is the client's address. */
 export interface Limits {
   /** shortest time between two SMS codes to one mobile number, in seconds */
   smsIntervalSeconds: number
+  /** SMS codes really sent to one mobile */
   smsPerMobilePerHour: number
+  /** SMS requests of one client, whatever their outcome (each spends an image code) */
   smsPerIpPerHour: number
-  loginPerMobilePer10Min: number
+  /** SMS code checks of one client: login, the registration check and registration */
   loginPerIpPer10Min: number
   authcodePerIpPerMinute: number
-  /** wrong tries of one SMS code before it is void */
+  /** wrong SMS codes one client may try for one mobile (login) or one SMS request, per 10 minutes */
   smsCodeAttempts: number
+  /** wrong tries of one SMS code from all clients; past it only the client that asked for the code may go on */
+  smsCodeAttemptsTotal: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
   smsIntervalSeconds: 60,
   smsPerMobilePerHour: 10,
   smsPerIpPerHour: 60,
-  loginPerMobilePer10Min: 10,
   loginPerIpPer10Min: 100,
   authcodePerIpPerMinute: 60,
   smsCodeAttempts: 5,
+  smsCodeAttemptsTotal: 50,
 }
