@@ -19,7 +19,7 @@ const OWNER = '192.0.2.10'
 /** A request from a given client address; an object body goes as JSON, a text body as it is. */
 function from(t: TestServer, ip: string, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, headers: Record<string, string> = {}) {
   const raw = body === undefined || typeof body === 'string'
-  return t.app.inject({
+  return (url.startsWith('/complain/') ? t.complain : t.app).inject({
     method,
     url,
     remoteAddress: ip,
@@ -67,6 +67,14 @@ const attack = <S>(a: Omit<Attack, 'before' | 'attack'> & { before: (t: TestServ
   a as unknown as Attack
 
 const comment = { ContentID: 100002, CmntContent: '刷屏', isAnonymous: true, siteID: 122 }
+const complaint = (ContentID: number) => ({ ContentID, complain_type: 'yxgg', complain_desc: '', siteID: 122, deviceId: 'device-1' })
+const like = (likedRefID: number, fingerprint: string) => ({ likedRefID, fingerprint })
+const beacon = (id: number, i: number) => `/beacon.gif?z=34&a=${1700000000 + i}&b=&c=http%3A//x%3F_wdmd%3D%26_wdci%3D${id}%26&u=1`
+/** `n` requests that must all pass */
+const times = async (n: number, one: (i: number) => Promise<LightMyRequestResponse>) => {
+  for (let i = 0; i < n; i++) expect((await one(i)).statusCode).toBe(200)
+  return null
+}
 
 const attacks: Attack[] = [
   // ---- image codes ----
@@ -166,6 +174,79 @@ const attacks: Attack[] = [
     attack: (t) => from(t, STRANGER, 'POST', '/cms/front/member/login/mobile', loginBody('13900139000', '123456')),
     http: 429,
     message: '验证码错误次数过多，请稍后再试',
+  }),
+  // ---- anonymous writes ----
+  attack({
+    name: 'a burst of anonymous comments from one client',
+    limits: { commentsPerIpPer10Min: 3 },
+    before: (t) => times(3, (i) => from(t, STRANGER, 'POST', '/cms/front/comments', { ...comment, ContentID: 100002 + i })),
+    attack: (t) => from(t, STRANGER, 'POST', '/cms/front/comments', { ...comment, ContentID: 100006 }),
+    http: 429,
+    message: '评论过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'a burst of replies from the comment screen',
+    limits: { commentsPerIpPer10Min: 3 },
+    before: (t) => times(3, () => from(t, STRANGER, 'POST', '/cms/front/comments/refer', { id: 1, replyID: 0, CmntContent: '顶' })),
+    attack: (t) => from(t, STRANGER, 'POST', '/cms/front/comments/refer', { id: 1, replyID: 0, CmntContent: '顶' }),
+    http: 429,
+    message: '评论过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'a flood of comments on one item from many clients',
+    limits: { commentsPerItemPerMinute: 3 },
+    before: (t) => times(3, (i) => from(t, `198.51.100.${i + 1}`, 'POST', '/cms/front/comments', comment)),
+    attack: (t) => from(t, '198.51.100.99', 'POST', '/cms/front/comments', comment),
+    http: 429,
+    message: '该内容评论过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'likes of one item under invented device ids',
+    limits: { likesPerItemPerIpPerHour: 5 },
+    before: (t) => times(5, (i) => from(t, STRANGER, 'PUT', '/cms/front/like', like(100002, `fake-${i}`))),
+    attack: (t) => from(t, STRANGER, 'PUT', '/cms/front/like', like(100002, 'fake-5')),
+    http: 429,
+    message: '点赞过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'a burst of likes over many items from one client',
+    limits: { likesPerIpPerMinute: 3 },
+    before: (t) => times(3, (i) => from(t, STRANGER, 'PUT', '/cms/front/like', like(100002 + i, 'device-1'))),
+    attack: (t) => from(t, STRANGER, 'PUT', '/cms/front/like', like(100006, 'device-1')),
+    http: 429,
+    message: '点赞过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'a burst of complaints from one client',
+    limits: { complaintsPerIpPerHour: 3 },
+    before: (t) => times(3, (i) => from(t, STRANGER, 'POST', '/complain/complain_desc', complaint(100002 + i))),
+    attack: (t) => from(t, STRANGER, 'POST', '/complain/complain_desc', complaint(100006)),
+    http: 429,
+    message: '举报过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'the same item reported again and again',
+    limits: { complaintsPerItemPerIpPerDay: 2 },
+    before: (t) => times(2, () => from(t, STRANGER, 'POST', '/complain/complain_desc', complaint(100002))),
+    attack: (t) => from(t, STRANGER, 'POST', '/complain/complain_desc', complaint(100002)),
+    http: 429,
+    message: '您已举报过该内容，我们会尽快核实处理',
+  }),
+  attack({
+    name: 'a burst of beacon hits from one client',
+    limits: { beaconPerIpPerMinute: 3 },
+    before: (t) => times(3, (i) => from(t, STRANGER, 'GET', beacon(100002 + i, i))),
+    attack: (t) => from(t, STRANGER, 'GET', beacon(100006, 9)),
+    http: 429,
+    message: '统计请求过于频繁，请稍后再试',
+  }),
+  attack({
+    name: 'beacon hits for one item over and over',
+    limits: { beaconPerItemPerIpPerMinute: 2 },
+    before: (t) => times(2, (i) => from(t, STRANGER, 'GET', beacon(100002, i))),
+    attack: (t) => from(t, STRANGER, 'GET', beacon(100002, 9)),
+    http: 429,
+    message: '统计请求过于频繁，请稍后再试',
   }),
   // ---- bodies another site can send without asking ----
   attack({
@@ -326,6 +407,33 @@ describe("a member's valid code against strangers", () => {
       const own = await from(t, OWNER, 'POST', '/cms/front/member/login/mobile', loginBody(MEMBER, code))
       expect(own.json()).toMatchObject({ status: 1, message: '登录成功' })
       expect((await smsCode(t, MEMBER, 'login')).code).toMatch(/^\d{6}$/)
+    } finally {
+      await t.stop()
+    }
+  })
+})
+
+describe('the beacon log', () => {
+  it('keeps the newest rows, moves a big file aside, and is read back only by this machine', async () => {
+    const t = await startTestServer({ limits: { beaconLogRows: 5, beaconLogBytes: 2000 } })
+    try {
+      const pad = 'x'.repeat(900)
+      for (let i = 0; i < 8; i++) expect((await from(t, `198.51.100.${i + 1}`, 'GET', `${beacon(100002, i)}&n=${pad}`)).statusCode).toBe(200)
+      const kept = (t.db.prepare('SELECT query FROM beacon_hits ORDER BY id').all() as { query: string }[]).map((r) => r.query)
+      expect(kept).toHaveLength(5)
+      expect(kept[0]).toContain('a=1700000003')
+      const size = (f: string) => (existsSync(join(t.dataDir, f)) ? readFileSync(join(t.dataDir, f)).length : 0)
+      expect(size('beacon.log')).toBeLessThanOrEqual(2000)
+      expect(size('beacon.log.1')).toBeGreaterThan(0)
+      expect(size('beacon.log.1')).toBeLessThanOrEqual(2000)
+      expect(readFileSync(join(t.dataDir, 'beacon.log'), 'utf8')).toContain('a=1700000007')
+
+      const outside = await from(t, '198.51.100.1', 'GET', '/beacon/log')
+      expect(outside.statusCode).toBe(404)
+      expect(outside.json()).toMatchObject({ status: 0, message: '接口不存在' })
+      const here = await from(t, '127.0.0.1', 'GET', '/beacon/log')
+      expect(here.json().data).toHaveLength(5)
+      expect((await from(t, '::1', 'GET', '/beacon/log')).statusCode).toBe(200)
     } finally {
       await t.stop()
     }

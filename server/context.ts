@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { SiteClock } from './clock.ts'
 import type { DB } from './db.ts'
-import { loginNeeded } from './http.ts'
+import { loginNeeded, tooMany } from './http.ts'
 import { type Limits, RateLimiter, sessionMember } from './security.ts'
 
 export interface SmsMessage {
@@ -55,6 +55,17 @@ export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
 
 export function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown'
+}
+
+/** Counts a hit of `key` and refuses with 429 and `message` once `n` fell within `windowMs`. */
+export function limit(ctx: Ctx, key: string, n: number, windowMs: number, message: string): void {
+  if (!ctx.limiter.take(key, n, windowMs, ctx.now())) throw tooMany(message)
+}
+
+/** Whether the request came from this machine itself (the socket, not a header). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? ''
+  return a === '::1' || /^(::ffff:)?127\./.test(a)
 }
 
 /** Appends a line to a demo outbox of the data folder; the files hold live codes, so only the owner reads them. */

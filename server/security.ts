@@ -124,6 +124,22 @@ export interface Limits {
   smsCodeAttempts: number
   /** wrong tries of one SMS code from all clients; past it only the client that asked for the code may go on */
   smsCodeAttemptsTotal: number
+  /** comments and replies of one client */
+  commentsPerIpPer10Min: number
+  /** comments and replies on one item from all clients */
+  commentsPerItemPerMinute: number
+  likesPerIpPerMinute: number
+  /** like toggles of one item from one client, whatever device ids it sends */
+  likesPerItemPerIpPerHour: number
+  complaintsPerIpPerHour: number
+  complaintsPerItemPerIpPerDay: number
+  beaconPerIpPerMinute: number
+  /** beacon hits for one content id from one client */
+  beaconPerItemPerIpPerMinute: number
+  /** beacon hits kept in the database, newest */
+  beaconLogRows: number
+  /** size at which DATA_DIR/beacon.log is moved to beacon.log.1 */
+  beaconLogBytes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -134,4 +150,17 @@ export const DEFAULT_LIMITS: Limits = {
   authcodePerIpPerMinute: 60,
   smsCodeAttempts: 5,
   smsCodeAttemptsTotal: 50,
+  commentsPerIpPer10Min: 20,
+  commentsPerItemPerMinute: 30,
+  likesPerIpPerMinute: 60,
+  likesPerItemPerIpPerHour: 10,
+  complaintsPerIpPerHour: 10,
+  complaintsPerItemPerIpPerDay: 3,
+  beaconPerIpPerMinute: 120,
+  beaconPerItemPerIpPerMinute: 10,
+  beaconLogRows: 10000,
+  beaconLogBytes: 1024 * 1024,
 }
+
+export const MINUTE = 60 * 1000
+export const HOUR = 60 * MINUTE

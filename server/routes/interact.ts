@@ -3,9 +3,10 @@ import { count } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { contentExists } from '../content.ts'
 import { stamp } from '../clock.ts'
-import { type Ctx, maskMobile, memberOf } from '../context.ts'
+import { type Ctx, clientIp, limit, maskMobile, memberOf } from '../context.ts'
 import { Fields } from '../fields.ts'
 import { bad, listPage, loginNeeded, notFound, ok } from '../http.ts'
+import { HOUR, MINUTE } from '../security.ts'
 
 interface CommentRow {
   id: number
@@ -108,6 +109,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
+  /** Anonymous writes are cheap to script: every client, and every item, gets a share. */
+  const commentLimits = (req: FastifyRequest, contentId: number) => {
+    limit(ctx, `comment:ip:${clientIp(req)}`, ctx.limits.commentsPerIpPer10Min, 10 * MINUTE, '评论过于频繁，请稍后再试')
+    limit(ctx, `comment:item:${contentId}`, ctx.limits.commentsPerItemPerMinute, MINUTE, '该内容评论过于频繁，请稍后再试')
+  }
+
   const insertComment = db.prepare(
     `INSERT INTO comments (content_id, parent_id, root_id, member_id, real_name, add_user, nickname, avatar, content, is_anonymous, add_time)
      VALUES (@content_id, @parent_id, @root_id, @member_id, @real_name, @add_user, @nickname, @avatar, @content, @is_anonymous, @add_time)`,
@@ -143,6 +150,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const target = parent ? parent.content_id : contentId
     if (!contentExists(ctx, target)) throw notFound('内容不存在')
     const w = writer(req, anonymous)
+    commentLimits(req, target)
     const info = insertComment.run({
       ...w,
       content_id: target,
@@ -184,6 +192,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       parent = r
     }
     const w = writer(req, anonymous)
+    commentLimits(req, c.content_id)
     insertComment.run({
       ...w,
       content_id: c.content_id,
@@ -215,6 +224,9 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/cms/front/like', (req, reply) => {
     const { refId, fingerprint } = likeFields(req.body)
+    const client = clientIp(req)
+    limit(ctx, `like:ip:${client}`, ctx.limits.likesPerIpPerMinute, MINUTE, '点赞过于频繁，请稍后再试')
+    limit(ctx, `like:item:${refId}:${client}`, ctx.limits.likesPerItemPerIpPerHour, HOUR, '点赞过于频繁，请稍后再试')
     const now = liked(refId, fingerprint)
     if (now) db.prepare('DELETE FROM likes WHERE ref_id = ? AND fingerprint = ?').run(refId, fingerprint)
     else db.prepare('INSERT INTO likes (ref_id, fingerprint, created_at) VALUES (?, ?, ?)').run(refId, fingerprint, stamp(ctx.now()))
