@@ -10,8 +10,9 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import QRCode from 'qrcode'
 import { siteClock } from './clock.ts'
 import { installCommon } from './common.ts'
+import { installHeaders } from './headers.ts'
 import { buildComplainServer } from './complain.ts'
-import { type Ctx, type SmsTransport, writeOutbox } from './context.ts'
+import { type Ctx, type SmsTransport, keepOutboxesPrivate, writeOutbox } from './context.ts'
 import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
 import { beaconRoutes } from './routes/beacon.ts'
@@ -45,6 +46,8 @@ export interface ServerOptions {
   now?: () => number
   /** the zone of every time text the server writes or sends; default Asia/Shanghai */
   siteTimeZone?: string
+  /** port of the complaint service (for the app page's policy); default the public port + 1 */
+  complainPort?: number
 }
 
 export interface Servers {
@@ -68,6 +71,11 @@ function loadSecret(dataDir: string, given?: string): Buffer {
   const key = randomBytes(32)
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 })
   return key
+}
+
+export function defaultComplainPort(publicBase: string): number {
+  const u = new URL(publicBase)
+  return Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1
 }
 
 export function appOrigins(publicBase: string, extra: string[] = []): string[] {
@@ -97,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   if (created) db.transaction(() => seed(db))()
   const seedMs = performance.now() - t0
 
+  keepOutboxesPrivate(dataDir)
   const transport = options.smsTransport ?? 'demo'
   const demo = transport === 'demo'
   const log = app.log
@@ -122,9 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
 
   const origins = appOrigins(publicBase, options.extraOrigins)
   installCommon(app)
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  installHeaders(app, { publicBase, origins, complainPort: options.complainPort ?? defaultComplainPort(publicBase) })
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

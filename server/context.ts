@@ -1,5 +1,5 @@
 // What every route module gets: the database, the settings and the shared services.
-import { appendFileSync } from 'node:fs'
+import { appendFileSync, chmodSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { SiteClock } from './clock.ts'
@@ -66,6 +66,13 @@ export function limit(ctx: Ctx, key: string, n: number, windowMs: number, messag
 export function fromLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '::1' || /^(::ffff:)?127\./.test(a)
+}
+
+export const OUTBOXES = ['sms-outbox.log', 'authcode-outbox.log', 'beacon.log', 'beacon.log.1']
+
+/** Narrows outboxes written by an older start to their owner. */
+export function keepOutboxesPrivate(dataDir: string): void {
+  for (const f of OUTBOXES) if (existsSync(join(dataDir, f))) chmodSync(join(dataDir, f), 0o600)
 }
 
 /** Appends a line to a demo outbox of the data folder; the files hold live codes, so only the owner reads them. */
