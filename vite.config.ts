@@ -29,18 +29,22 @@ function packagedStatic(): Plugin {
 }
 
 // Vant inlines its icon font into the CSS (30 KB gzip on the first screen). Moved to a file of its
-// own, the browser fetches it only when a Vant icon is actually drawn.
+// own, the browser fetches it only when a Vant icon is actually drawn. Its fallback address on an
+// outside host goes: the app names no host but its own, so its content policy can say 'self'.
 function vantIconFontAsFile(): Plugin {
   return {
     name: 'vant-icon-font-file',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
-      const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
-      if (!m) return
-      const file = join(dirname(id), 'vant-icon.woff2')
-      if (!existsSync(file)) writeFileSync(file, Buffer.from(m[1], 'base64'))
-      return { code: code.replace(m[0], 'url(./vant-icon.woff2)'), map: null }
+      let out = code.replace(/,\s*url\(\s*["']?(?:[a-z]+:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/gi, '')
+      const m = out.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
+      if (m) {
+        const file = join(dirname(id), 'vant-icon.woff2')
+        if (!existsSync(file)) writeFileSync(file, Buffer.from(m[1], 'base64'))
+        out = out.replace(m[0], 'url(./vant-icon.woff2)')
+      }
+      return out === code ? undefined : { code: out, map: null }
     },
   }
 }

@@ -1,16 +1,18 @@
 // Builds the content server and the complaint service without listening, so that tests can
 // `inject` requests into a server on a fresh data folder.
 import { randomBytes } from 'node:crypto'
-import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, LogController } from 'fastify'
 import QRCode from 'qrcode'
+import { siteClock } from './clock.ts'
 import { installCommon } from './common.ts'
+import { installHeaders } from './headers.ts'
 import { buildComplainServer } from './complain.ts'
-import type { Ctx, SmsTransport } from './context.ts'
+import { type Ctx, type SmsTransport, keepOutboxesPrivate, writeOutbox } from './context.ts'
 import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
 import { appPageRoutes, isNotAppPage } from './routes/appPage.ts'
@@ -47,6 +49,10 @@ export interface ServerOptions {
   extraOrigins?: string[]
   /** clock, for tests */
   now?: () => number
+  /** the zone of every time text the server writes or sends; default Asia/Shanghai */
+  siteTimeZone?: string
+  /** port of the complaint service (for the app page's policy); default the public port + 1 */
+  complainPort?: number
 }
 
 export interface Servers {
@@ -58,6 +64,8 @@ export interface Servers {
   seeded: boolean
   seedMs: number
   origins: string[]
+  /** resolves once the SMS deliveries under way have ended */
+  settled(): Promise<void>
   close(): Promise<void>
 }
 
@@ -68,6 +76,11 @@ function loadSecret(dataDir: string, given?: string): Buffer {
   const key = randomBytes(32)
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 })
   return key
+}
+
+export function defaultComplainPort(publicBase: string): number {
+  const u = new URL(publicBase)
+  return Number(u.port || (u.protocol === 'https:' ? 443 : 80)) + 1
 }
 
 export function appOrigins(publicBase: string, extra: string[] = []): string[] {
@@ -89,18 +102,20 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     routerOptions: { maxParamLength: 200 },
   })
 
+  const clock = siteClock(options.siteTimeZone)
   const t0 = performance.now()
-  const { db, created: fresh } = openDatabase(join(dataDir, 'tolvan.db'))
+  const { db, created: fresh } = openDatabase(join(dataDir, 'tolvan.db'), clock)
   // A first start stopped between schema and seed leaves an empty database: seed it then too.
   const created = fresh || count(db, 'SELECT COUNT(*) AS n FROM catalogs') === 0
   if (created) db.transaction(() => seed(db))()
   const seedMs = performance.now() - t0
 
+  keepOutboxesPrivate(dataDir)
   const transport = options.smsTransport ?? 'demo'
   const demo = transport === 'demo'
   const log = app.log
   const demoSms: SmsTransport = async ({ mobile, code }) => {
-    appendFileSync(join(dataDir, 'sms-outbox.log'), `${new Date().toISOString()} ${mobile} ${code}\n`)
+    writeOutbox(dataDir, 'sms-outbox.log', `${new Date().toISOString()} ${mobile} ${code}`)
     log.info(`demo SMS code for ${mobile}: ${code}`)
   }
   const ctx: Ctx = {
@@ -114,14 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     limiter: new RateLimiter(),
     log,
     now: options.now ?? (() => Date.now()),
+    clock,
+    pending: new Set(),
   }
   ensureEditions(ctx)
 
   const origins = appOrigins(publicBase, options.extraOrigins)
   installCommon(app)
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  installHeaders(app, { publicBase, origins, complainPort: options.complainPort ?? defaultComplainPort(publicBase) })
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -177,7 +192,11 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     seeded: created,
     seedMs,
     origins,
+    async settled() {
+      await Promise.all([...ctx.pending])
+    },
     async close() {
+      await Promise.all([...ctx.pending])
       await app.close()
       await complain.close()
       db.close()

@@ -1,6 +1,7 @@
 // Image codes: a random four-digit code drawn into a PNG, handed out with a signed token
 // (`encryptCode`) and its expiry (`expireTime`). The server keeps no copy of the code: a typed code
-// is checked by signing it again. A used token is remembered until it expires, so each is good once.
+// is checked by signing it again. A token is spent by its first try, right or wrong, and remembered
+// until it expires: each picture allows one guess.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { Bitmap, drawDigit } from './png.ts'
 
@@ -43,11 +44,28 @@ export function drawCode(code: string): Buffer {
   return bmp.toPng()
 }
 
+/** The server's mark on a nonce: a token it never issued is known without a word stored. */
+function nonceMark(secret: Buffer, random: Buffer, expireTime: string): Buffer {
+  return createHmac('sha256', secret).update('nonce|').update(random).update(`|${expireTime}`).digest().subarray(0, 8)
+}
+
 export function issueCode(secret: Buffer, now: number): IssuedCode {
   const code = String(randomInt(0, 10000)).padStart(4, '0')
-  const nonce = randomBytes(16).toString('base64url')
   const expireTime = String(now + AUTHCODE_TTL_MS)
+  const random = randomBytes(8)
+  const nonce = Buffer.concat([random, nonceMark(secret, random, expireTime)]).toString('base64url')
   return { code, png: drawCode(code), encryptCode: `${nonce}.${sign(secret, nonce, expireTime, code)}`, expireTime }
+}
+
+/** The parts of a token this server issued and that has not expired, whatever code it was made for; else null. */
+export function readToken(secret: Buffer, encryptCode: string, expireTime: string, now: number): CheckedCode | null {
+  const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(encryptCode)
+  if (!m || !/^\d{13}$/.test(expireTime)) return null
+  const expires = Number(expireTime)
+  if (expires < now || expires > now + AUTHCODE_TTL_MS) return null
+  const raw = Buffer.from(m[1], 'base64url')
+  if (raw.length !== 16 || !timingSafeEqual(raw.subarray(8), nonceMark(secret, raw.subarray(0, 8), expireTime))) return null
+  return { nonce: m[1], sig: m[2], expireTime }
 }
 
 /** Checks a typed code against its token; answers the token's parts, or null when it does not match or has expired. */
@@ -58,14 +76,8 @@ export function checkCode(
   typed: string,
   now: number,
 ): CheckedCode | null {
-  const m = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(encryptCode)
-  if (!m || !/^\d{13}$/.test(expireTime)) return null
-  const expires = Number(expireTime)
-  if (expires < now || expires > now + AUTHCODE_TTL_MS) return null
-  const expected = Buffer.from(sign(secret, m[1], expireTime, typed.trim()))
-  const given = Buffer.from(m[2])
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
-  return { nonce: m[1], sig: m[2], expireTime }
+  const token = readToken(secret, encryptCode, expireTime, now)
+  return token && sameCode(secret, token, typed) ? token : null
 }
 
 /** Checks a typed code against a token part that was stored with an SMS request. */

@@ -3,6 +3,8 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal, envelope } from './http.ts'
 
 const MAX_URL = 8192
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+const JSON_TYPE = /^application\/json\s*(;|$)/i
 
 export function installCommon(app: FastifyInstance): void {
   // JSON bodies; an empty body (DELETE/POST without fields) counts as an empty record.
@@ -16,13 +18,15 @@ export function installCommon(app: FastifyInstance): void {
       done(new Refusal(400, 0, '请求内容不是有效的 JSON'), undefined)
     }
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    done(null, Object.fromEntries(new URLSearchParams(text)))
-  })
-
   app.addHook('onRequest', async (req) => {
     if ((req.raw.url ?? '').length > MAX_URL) throw new Refusal(414, 0, '请求地址过长')
+    // Writes take JSON only. A form or plain-text post is what another site's page can send
+    // without asking first (no preflight), so it is refused before anything reads it.
+    if (!READ_METHODS.has(req.method)) {
+      const type = req.headers['content-type']
+      const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+      if (type === undefined ? hasBody : !JSON_TYPE.test(type)) throw new Refusal(415, 0, '请求内容须为 JSON 格式')
+    }
   })
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {

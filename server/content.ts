@@ -91,8 +91,8 @@ export function renderContent(ctx: Ctx, row: ContentRow, opts: RenderOptions = {
     logoFile: expand(ctx, row.logo_file),
     link: webLink(ctx, row),
     redirectURL: expand(ctx, row.redirect_url),
-    publishDate: row.publish_date,
-    addTime: row.add_time,
+    publishDate: ctx.clock.show(row.publish_date),
+    addTime: ctx.clock.show(row.add_time),
     hitCount: row.hit_count,
     comment_count: row.comment_count ?? 0,
     linkFlag: row.link_flag,
@@ -104,8 +104,9 @@ export function renderContent(ctx: Ctx, row: ContentRow, opts: RenderOptions = {
   return item
 }
 
-export function contentById(ctx: Ctx, id: number): ContentRow | undefined {
-  return ctx.db.prepare(`SELECT ${CONTENT_COLUMNS} FROM contents c WHERE c.id = ?`).get(id) as ContentRow | undefined
+/** Whether an entry exists; cheaper than its row, which counts its comments. */
+export function contentExists(ctx: Ctx, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM contents WHERE id = ?').get(id) !== undefined
 }
 
 /** Row of the member lists (favourites, history): the fields those pages read. */
@@ -115,8 +116,8 @@ export function memberListRow(ctx: Ctx, row: ContentRow, at: string): Record<str
     name: row.title,
     title: row.title,
     source: row.source,
-    addTime: at,
-    publishDate: row.publish_date,
+    addTime: ctx.clock.show(at),
+    publishDate: ctx.clock.show(row.publish_date),
     logoFile: expand(ctx, row.logo_file),
     contentType: row.content_type,
     contentTypeID: row.content_type,

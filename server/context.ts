@@ -1,7 +1,10 @@
 // What every route module gets: the database, the settings and the shared services.
+import { appendFileSync, chmodSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { SiteClock } from './clock.ts'
 import type { DB } from './db.ts'
-import { loginNeeded } from './http.ts'
+import { loginNeeded, tooMany } from './http.ts'
 import { type Limits, RateLimiter, sessionMember } from './security.ts'
 
 export interface SmsMessage {
@@ -26,6 +29,10 @@ export interface Ctx {
   limiter: RateLimiter
   log: FastifyBaseLogger
   now(): number
+  /** the site's zone: every time text of a reply */
+  clock: SiteClock
+  /** SMS deliveries under way: replies do not wait for the gateway */
+  pending: Set<Promise<void>>
 }
 
 export function memberOf(ctx: Ctx, req: FastifyRequest): number | null {
@@ -38,20 +45,6 @@ export function requireMember(ctx: Ctx, req: FastifyRequest): number {
   return id
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as the server writes it in replies: YYYY-MM-DD HH:mm:ss */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** Local date: YYYY-MM-DD */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** Replaces the `{{base}}` placeholder that stored texts use for the public base URL. */
 export function expand(ctx: Ctx, text: string): string {
   return text.includes('{{base}}') ? text.split('{{base}}').join(ctx.base) : text
@@ -62,4 +55,27 @@ export const maskMobile = (m: string) => `${m.slice(0, 3)}****${m.slice(7)}`
 
 export function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown'
+}
+
+/** Counts a hit of `key` and refuses with 429 and `message` once `n` fell within `windowMs`. */
+export function limit(ctx: Ctx, key: string, n: number, windowMs: number, message: string): void {
+  if (!ctx.limiter.take(key, n, windowMs, ctx.now())) throw tooMany(message)
+}
+
+/** Whether the request came from this machine itself (the socket, not a header). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? ''
+  return a === '::1' || /^(::ffff:)?127\./.test(a)
+}
+
+export const OUTBOXES = ['sms-outbox.log', 'authcode-outbox.log', 'beacon.log', 'beacon.log.1']
+
+/** Narrows outboxes written by an older start to their owner. */
+export function keepOutboxesPrivate(dataDir: string): void {
+  for (const f of OUTBOXES) if (existsSync(join(dataDir, f))) chmodSync(join(dataDir, f), 0o600)
+}
+
+/** Appends a line to a demo outbox of the data folder; the files hold live codes, so only the owner reads them. */
+export function writeOutbox(dataDir: string, file: string, line: string): void {
+  appendFileSync(join(dataDir, file), `${line}\n`, { mode: 0o600 })
 }

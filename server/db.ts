@@ -1,9 +1,28 @@
 // SQLite schema with its migrations; `PRAGMA user_version` tells how far a database file is.
 import Database from 'better-sqlite3'
+import { type SiteClock, siteClock, stamp } from './clock.ts'
 
 export type DB = Database.Database
 
-const MIGRATIONS: string[] = [
+/** A step of the schema: SQL, or code for steps that SQL alone cannot do. */
+type Migration = string | ((db: DB, clock: SiteClock) => void)
+
+/** Columns that hold an instant. */
+const INSTANT_COLUMNS: [table: string, column: string][] = [
+  ['contents', 'publish_date'],
+  ['contents', 'add_time'],
+  ['members', 'created_at'],
+  ['comments', 'add_time'],
+  ['likes', 'created_at'],
+  ['favorites', 'created_at'],
+  ['history', 'viewed_at'],
+  ['notices', 'add_time'],
+  ['follows', 'created_at'],
+  ['complaints', 'created_at'],
+  ['beacon_hits', 'created_at'],
+]
+
+export const MIGRATIONS: Migration[] = [
   // 1: the whole first schema
   `
   CREATE TABLE catalogs (
@@ -190,9 +209,25 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // 2: instants were wall-clock texts without a zone; they become UTC ISO texts. The old texts
+  // are read as the site's time: the demo content was written so, and that is what readers saw.
+  (db, clock) => {
+    for (const [table, column] of INSTANT_COLUMNS) {
+      const rows = db.prepare(`SELECT rowid AS id, ${column} AS v FROM ${table}`).all() as { id: number; v: string }[]
+      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`)
+      for (const r of rows) {
+        const ms = clock.instantOf(r.v)
+        if (!Number.isNaN(ms)) update.run(stamp(ms), r.id)
+      }
+    }
+  },
+  // 3: the replies that answer a reply are found by their parent
+  `CREATE INDEX comments_parent ON comments(parent_id, id);`,
+  // 4: the client that asked for an SMS code may use it after strangers have used up its tries
+  `ALTER TABLE sms_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';`,
 ]
 
-export function openDatabase(file: string): { db: DB; created: boolean } {
+export function openDatabase(file: string, clock: SiteClock = siteClock()): { db: DB; created: boolean } {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
@@ -200,8 +235,10 @@ export function openDatabase(file: string): { db: DB; created: boolean } {
   const version = db.pragma('user_version', { simple: true }) as number
   const created = version === 0
   for (let v = version; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v]
     db.transaction(() => {
-      db.exec(MIGRATIONS[v])
+      if (typeof step === 'string') db.exec(step)
+      else step(db, clock)
       db.pragma(`user_version = ${v + 1}`)
     })()
   }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { COMMENT_PAGE_SQL, replySql } from './routes/interact.ts'
 import { type TestServer, login, startTestServer } from './test-helpers.ts'
 
 let t: TestServer
@@ -41,6 +42,30 @@ describe('commentsList in article', () => {
     expect(ids).toEqual([...ids].sort((a, b) => b - a)) // newest first
     for (const k of ['id', 'content', 'addTime', 'realName', 'addUser', 'avatar', 'nickname']) expect(p0.data[0]).toHaveProperty(k)
     expect(p0.data.some((c) => c.realName === '')).toBe(true)
+  })
+
+  it('counts the replies of each listed comment, replies to replies included', async () => {
+    const all = [...(await page(longId, 'pageIndex=0&pageSize=100')).data] as (Comment & { replyCount: number })[]
+    const oldest = all.at(-1)!
+    expect(oldest.replyCount).toBe(12)
+    expect(all.slice(0, -1).every((c) => c.replyCount === 0)).toBe(true)
+  })
+
+  it('reads the comment tables by index only, however many rows they hold', () => {
+    const plan = (sql: string, ...args: unknown[]) =>
+      (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail)
+    const plans = [
+      plan(COMMENT_PAGE_SQL, 1, 10, 0),
+      plan(replySql(true).count, 1),
+      plan(replySql(true).page, 1, 10, 0),
+      plan(replySql(false).count, 1),
+      plan(replySql(false).page, 1, 10, 0),
+      plan('SELECT COUNT(*) AS n FROM comments WHERE content_id = ? AND parent_id = 0', 1),
+    ]
+    for (const steps of plans) {
+      expect(steps.some((d) => /USING (COVERING )?INDEX comments_/.test(d))).toBe(true)
+      expect(steps.filter((d) => /^SCAN /.test(d))).toEqual([])
+    }
   })
 
   it('answers five for the short-video overlay', async () => {

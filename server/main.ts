@@ -2,7 +2,8 @@
 //   node --import tsx server/main.ts
 // Settings (environment): PORT (8080), COMPLAIN_PORT (PORT + 1), DATA_DIR (./data),
 // PUBLIC_BASE (http://localhost:PORT), SMS_TRANSPORT (demo | disabled), AUTHCODE_SECRET,
-// HOST (localhost), SMS_INTERVAL_SECONDS (60), SMS_PER_MOBILE_PER_HOUR (10), EXTRA_ORIGINS (comma list).
+// HOST (localhost), SMS_INTERVAL_SECONDS (60), SMS_PER_MOBILE_PER_HOUR (10), EXTRA_ORIGINS (comma list),
+// SITE_TIME_ZONE (Asia/Shanghai).
 import { buildServer } from './app.ts'
 
 function intEnv(name: string, def: number): number {
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
       ...(process.env.SMS_PER_MOBILE_PER_HOUR ? { smsPerMobilePerHour: intEnv('SMS_PER_MOBILE_PER_HOUR', 10) } : {}),
     },
     extraOrigins: (process.env.EXTRA_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    siteTimeZone: process.env.SITE_TIME_ZONE || undefined,
+    complainPort,
   })
   await servers.app.listen({ port, host })
   await servers.complain.listen({ port: complainPort, host })

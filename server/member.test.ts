@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueCode } from './authcode.ts'
-import { type TestServer, imageCode, login, outboxLine, smsCode, startTestServer } from './test-helpers.ts'
+import { SMS_CODE_REFUSED } from './routes/member.ts'
+import { type TestServer, imageCode, login, outboxLine, smsCode, smsSent, startTestServer } from './test-helpers.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -40,17 +41,19 @@ describe('SMS code in common', () => {
     expect(line).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z 13800138000 \d{6}$/)
   })
 
-  it('refuses a wrong image code, and each image code works once', async () => {
+  it('refuses a wrong image code, and each image code allows one try, right or wrong', async () => {
     const img = await imageCode(t)
     const fields = { siteID: '122', actionType: 'login', encryptCode: img.encryptCode, expireTime: img.expireTime, mobile: '13800138000' }
     const wrong = await t.send('POST', '/cms/front/mobileSMS', { ...fields, verifyCode: img.code === '0000' ? '1111' : '0000' })
     expect(wrong.statusCode).toBe(400)
     expect(wrong.json()).toMatchObject({ status: 0 })
     expect(wrong.json().message).toContain('图片验证码')
-    const first = await t.send('POST', '/cms/front/mobileSMS', { ...fields, verifyCode: img.code })
-    expect(first.json().status).toBe(1)
-    const again = await t.send('POST', '/cms/front/mobileSMS', { ...fields, verifyCode: img.code })
-    expect(again.json().status).toBe(0)
+    // the wrong guess spent the picture: its right code no longer helps
+    expect((await t.send('POST', '/cms/front/mobileSMS', { ...fields, verifyCode: img.code })).json().status).toBe(0)
+    const next = await imageCode(t)
+    const again = { ...fields, encryptCode: next.encryptCode, expireTime: next.expireTime, verifyCode: next.code }
+    expect((await t.send('POST', '/cms/front/mobileSMS', again)).json().status).toBe(1)
+    expect((await t.send('POST', '/cms/front/mobileSMS', again)).json().status).toBe(0)
   })
 
   it('spends an image code before a slow transport answers, so concurrent requests send one SMS', async () => {
@@ -68,6 +71,7 @@ describe('SMS code in common', () => {
         s.send('POST', '/cms/front/mobileSMS', { ...fields, mobile: '13900139000' }),
       ])
       expect(replies.map((r) => r.json().status).sort()).toEqual([0, 1])
+      await s.settled()
       expect(sent).toHaveLength(1)
       expect(s.counts().sms_requests).toBe(1)
     } finally {
@@ -82,7 +86,9 @@ describe('SMS code in common', () => {
       const r = await s.send('POST', '/cms/front/mobileSMS', {
         siteID: '122', actionType: 'login', encryptCode: img.encryptCode, expireTime: img.expireTime, verifyCode: img.code, mobile: '13800138000',
       })
-      expect(r.json().status).toBe(0)
+      // the reply does not wait for the gateway; the failed code is gone once it has answered
+      expect(r.json().status).toBe(1)
+      await s.settled()
       expect(s.counts().sms_requests).toBe(0)
     } finally {
       await s.stop()
@@ -107,9 +113,11 @@ describe('SMS code in common', () => {
     expect(tampered.json().status).toBe(0)
   })
 
-  it('refuses a login code for an unknown mobile and a registration code for a used one', async () => {
-    await expect(smsCode(t, '13700137000', 'login')).rejects.toThrow('尚未注册')
-    await expect(smsCode(t, '13800138000', 'reg', { checkUsed: 'Y' })).rejects.toThrow('已注册')
+  it('sends no login code to an unknown mobile and no registration code to a used one', async () => {
+    await expect(smsCode(t, '13700137000', 'login')).rejects.toThrow('no SMS sent')
+    await expect(smsCode(t, '13800138000', 'reg', { checkUsed: 'Y' })).rejects.toThrow('no SMS sent')
+    // without checkUsed a registration code goes out; registration itself then refuses the mobile
+    await smsCode(t, '13800138000', 'reg')
   })
 })
 
@@ -128,7 +136,7 @@ describe('login and member', () => {
     const { code } = await smsCode(t, '13800138000', 'login')
     const wrong = await t.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13800138000', code: code === '000000' ? '111111' : '000000' })
     expect(wrong.statusCode).toBe(400)
-    expect(wrong.json().message).toBe('短信验证码错误')
+    expect(wrong.json().message).toBe(SMS_CODE_REFUSED)
     expect((await t.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13800138000', code })).json().status).toBe(1)
     expect((await t.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13800138000', code })).json().status).toBe(0)
   })
@@ -234,7 +242,7 @@ describe('registration', () => {
     const badCode = await t.get(
       `/cms/front/mobileSMS/verify?${new URLSearchParams({ randomCode: sms.randomCode, requestId: sms.requestId, mobile: '13500135000', code: sms.code === '000000' ? '111111' : '000000', verifyCode: sms.img.code })}`,
     )
-    expect(badCode.json()).toMatchObject({ status: 0, message: '短信验证码错误' })
+    expect(badCode.json()).toMatchObject({ status: 0, message: SMS_CODE_REFUSED })
   })
 })
 
@@ -299,19 +307,21 @@ describe('rate limits', () => {
       }
       await smsCode(s, '13800138000', 'login')
       await smsCode(s, '13800138000', 'login')
-      await expect(smsCode(s, '13800138000', 'login')).rejects.toThrow('次数过多')
+      await expect(smsCode(s, '13800138000', 'login')).rejects.toThrow('no SMS sent')
+      expect(smsSent(s.dataDir, '13800138000')).toHaveLength(2)
     } finally {
       await s.stop()
     }
   })
 
-  it('limits SMS codes per mobile and per client, and login tries per mobile', async () => {
+  it('paces SMS codes per mobile, limits SMS requests and login tries per client', async () => {
     const s = await (await import('./test-helpers.ts')).startTestServer({
-      limits: { smsIntervalSeconds: 60, smsPerIpPerHour: 3, loginPerMobilePer10Min: 2 },
+      limits: { smsIntervalSeconds: 60, smsPerIpPerHour: 4, loginPerIpPer10Min: 2 },
     })
     try {
       await smsCode(s, '13800138000', 'login')
-      await expect(smsCode(s, '13800138000', 'login')).rejects.toThrow('频繁')
+      // a second code within the minute is not sent, and the request counts for the client
+      await expect(smsCode(s, '13800138000', 'login')).rejects.toThrow('no SMS sent')
       await smsCode(s, '13900139000', 'login')
       const img = await imageCode(s)
       const third = await s.send('POST', '/cms/front/mobileSMS', {
@@ -323,7 +333,7 @@ describe('rate limits', () => {
       })
       expect(fourth.statusCode).toBe(429)
       for (let i = 0; i < 2; i++) await s.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13900139000', code: '000000' })
-      const limited = await s.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13900139000', code: '000000' })
+      const limited = await s.send('POST', '/cms/front/member/login/mobile', { siteID: '122', mobile: '13800138000', code: '000000' })
       expect(limited.statusCode).toBe(429)
       expect(limited.json().message).toContain('频繁')
     } finally {

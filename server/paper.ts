@@ -1,7 +1,7 @@
 // Daily editions of the e-paper "Pelmora": one edition for each of the last seven days, made
 // deterministically from the date and kept in `paper_editions`. The pages follow PAPER_LAYOUT,
 // so every article's `coords` is the box drawn on its page image.
-import { type Ctx, dayText } from './context.ts'
+import type { Ctx } from './context.ts'
 import { PAPER_LAYOUT, boxCoords } from './paper-layout.ts'
 
 export const PAPER_DAYS = 7
@@ -85,7 +85,7 @@ export function ensureEditions(ctx: Ctx): void {
   const have = ctx.db.prepare('SELECT 1 FROM paper_editions WHERE date = ?')
   const now = ctx.now()
   const days: string[] = []
-  for (let i = 0; i < PAPER_DAYS; i++) days.push(dayText(now - i * 24 * 3600 * 1000))
+  for (let i = 0; i < PAPER_DAYS; i++) days.push(ctx.clock.day(now - i * 24 * 3600 * 1000))
   if (days.every((d) => have.get(d))) return
   ctx.db.transaction(() => {
     for (const d of days) insert.run(d, JSON.stringify(buildEdition(d)))
@@ -94,6 +94,6 @@ export function ensureEditions(ctx: Ctx): void {
 
 /** The newest edition not after today. */
 export function latestEdition(ctx: Ctx): string | undefined {
-  const row = ctx.db.prepare('SELECT MAX(date) AS d FROM paper_editions WHERE date <= ?').get(dayText(ctx.now())) as { d: string | null }
+  const row = ctx.db.prepare('SELECT MAX(date) AS d FROM paper_editions WHERE date <= ?').get(ctx.clock.day(ctx.now())) as { d: string | null }
   return row.d ?? undefined
 }

@@ -76,6 +76,20 @@ export class RateLimiter {
   private readonly hits = new Map<string, number[]>()
   private sweeps = 0
 
+  /** Whether `key` has fewer than `limit` hits within `windowMs`, without adding one. */
+  under(key: string, limit: number, windowMs: number, now: number): boolean {
+    if (limit <= 0) return true
+    return (this.hits.get(key) ?? []).filter((t) => t > now - windowMs).length < limit
+  }
+
+  /** Adds a hit to `key` whatever its count. */
+  hit(key: string, now: number): void {
+    if (++this.sweeps % 500 === 0) this.sweep(now)
+    const list = this.hits.get(key) ?? []
+    list.push(now)
+    this.hits.set(key, list)
+  }
+
   take(key: string, limit: number, windowMs: number, now: number): boolean {
     if (limit <= 0) return true
     if (++this.sweeps % 500 === 0) this.sweep(now)
@@ -95,24 +109,58 @@ export class RateLimiter {
   }
 }
 
+/** Limits of the server; 0 turns a limit off. "Ip" is the client's address. */
 export interface Limits {
   /** shortest time between two SMS codes to one mobile number, in seconds */
   smsIntervalSeconds: number
+  /** SMS codes really sent to one mobile */
   smsPerMobilePerHour: number
+  /** SMS requests of one client, whatever their outcome (each spends an image code) */
   smsPerIpPerHour: number
-  loginPerMobilePer10Min: number
+  /** SMS code checks of one client: login, the registration check and registration */
   loginPerIpPer10Min: number
   authcodePerIpPerMinute: number
-  /** wrong tries of one SMS code before it is void */
+  /** wrong SMS codes one client may try for one mobile (login) or one SMS request, per 10 minutes */
   smsCodeAttempts: number
+  /** wrong tries of one SMS code from all clients; past it only the client that asked for the code may go on */
+  smsCodeAttemptsTotal: number
+  /** comments and replies of one client */
+  commentsPerIpPer10Min: number
+  /** comments and replies on one item from all clients */
+  commentsPerItemPerMinute: number
+  likesPerIpPerMinute: number
+  /** like toggles of one item from one client, whatever device ids it sends */
+  likesPerItemPerIpPerHour: number
+  complaintsPerIpPerHour: number
+  complaintsPerItemPerIpPerDay: number
+  beaconPerIpPerMinute: number
+  /** beacon hits for one content id from one client */
+  beaconPerItemPerIpPerMinute: number
+  /** beacon hits kept in the database, newest */
+  beaconLogRows: number
+  /** size at which DATA_DIR/beacon.log is moved to beacon.log.1 */
+  beaconLogBytes: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
   smsIntervalSeconds: 60,
   smsPerMobilePerHour: 10,
   smsPerIpPerHour: 60,
-  loginPerMobilePer10Min: 10,
   loginPerIpPer10Min: 100,
   authcodePerIpPerMinute: 60,
   smsCodeAttempts: 5,
+  smsCodeAttemptsTotal: 50,
+  commentsPerIpPer10Min: 20,
+  commentsPerItemPerMinute: 30,
+  likesPerIpPerMinute: 60,
+  likesPerItemPerIpPerHour: 10,
+  complaintsPerIpPerHour: 10,
+  complaintsPerItemPerIpPerDay: 3,
+  beaconPerIpPerMinute: 120,
+  beaconPerItemPerIpPerMinute: 10,
+  beaconLogRows: 10000,
+  beaconLogBytes: 1024 * 1024,
 }
+
+export const MINUTE = 60 * 1000
+export const HOUR = 60 * MINUTE

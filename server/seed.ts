@@ -3,17 +3,15 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
-/** Fixed reference time of the demo content (China time), so every seed gives the same dates. */
+/** Fixed reference instant of the demo content (18:00 in Beijing), so every seed gives the same dates. */
 const T0 = Date.UTC(2025, 5, 30, 10, 0, 0)
 const pad = (n: number) => String(n).padStart(2, '0')
-function seedTime(minutesAgo: number): string {
-  const d = new Date(T0 - minutesAgo * 60 * 1000 + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const seedTime = (minutesAgo: number): string => stamp(T0 - minutesAgo * 60 * 1000)
 
 const img = (n: number) => `upload/images/cover-${pad((((n - 1) % 10) + 10) % 10 + 1)}.jpg`
 const absImg = (n: number) => `{{base}}/${img(n)}`

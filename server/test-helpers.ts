@@ -1,5 +1,5 @@
 // Shared by the server tests: a server on a fresh temporary data folder, and the login journey.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { LightMyRequestResponse } from 'fastify'
@@ -71,7 +71,16 @@ export async function imageCode(t: TestServer): Promise<ImageCode> {
   return { ...d, code }
 }
 
+/** The SMS codes written to the demo outbox for a mobile, oldest first. */
+export function smsSent(dataDir: string, mobile: string): string[] {
+  const file = join(dataDir, 'sms-outbox.log')
+  if (!existsSync(file)) return []
+  return readFileSync(file, 'utf8').split('\n').filter((l) => l.split(' ')[1] === mobile).map((l) => l.split(' ')[2])
+}
+
+/** Asks for an SMS code with a fresh image code; throws unless a new code went out. */
 export async function smsCode(t: TestServer, mobile: string, actionType: 'login' | 'reg', extra: Record<string, string> = {}) {
+  const before = smsSent(t.dataDir, mobile).length
   const img = await imageCode(t)
   const r = await t.send('POST', '/cms/front/mobileSMS', {
     siteID: '122',
@@ -84,8 +93,10 @@ export async function smsCode(t: TestServer, mobile: string, actionType: 'login'
   })
   const body = r.json()
   if (body.status !== 1) throw new Error(`SMS refused: ${body.message}`)
-  const [, m, code] = outboxLine(t.dataDir, 'sms-outbox.log', ` ${mobile} `)
-  if (m !== mobile) throw new Error('outbox does not match')
+  await t.settled()
+  const sent = smsSent(t.dataDir, mobile)
+  if (sent.length === before) throw new Error('no SMS sent')
+  const code = sent[sent.length - 1]
   return { img, code, requestId: body.data.requestId as string, randomCode: body.data.randomCode as string }
 }
 

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CONTENT_COLUMNS, type ContentRow, renderContent } from '../content.ts'
-import { type Ctx, expand, timeText } from '../context.ts'
+import { type Ctx, expand } from '../context.ts'
 import { ensureEditions, latestEdition } from '../paper.ts'
 
 const FOCUS_SECTIONS = ['slider', 'roll', 'list', 'upper', 'lower'] as const
@@ -103,7 +103,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, mediaDir: string): vo
       state: l.state,
       key: l.stream_key,
       title: l.title,
-      publishDate: timeText(ctx.now()),
+      publishDate: ctx.clock.text(ctx.now()),
       summary: expand(ctx, l.summary),
       logoFile: l.logo_file,
     })

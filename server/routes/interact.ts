@@ -1,10 +1,12 @@
 // Comments, replies and likes.
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { contentById } from '../content.ts'
-import { type Ctx, maskMobile, memberOf, timeText } from '../context.ts'
+import { contentExists } from '../content.ts'
+import { stamp } from '../clock.ts'
+import { type Ctx, clientIp, limit, maskMobile, memberOf } from '../context.ts'
 import { Fields } from '../fields.ts'
 import { bad, listPage, loginNeeded, notFound, ok } from '../http.ts'
+import { HOUR, MINUTE } from '../security.ts'
 
 interface CommentRow {
   id: number
@@ -31,6 +33,16 @@ export function pathId(req: FastifyRequest, label = '内容编号'): number {
   return Number(raw)
 }
 
+/** One page of top comments with each one's reply count: every reply of a thread carries its top comment as root_id. */
+export const COMMENT_PAGE_SQL = `SELECT c.*, (SELECT COUNT(*) FROM comments r WHERE r.root_id = c.id) AS reply_count
+  FROM comments c WHERE c.content_id = ? AND c.parent_id = 0 ORDER BY c.id DESC LIMIT ? OFFSET ?`
+
+/** The replies under a top comment (all of its thread) or under a reply (those that answer it). */
+export const replySql = (underTop: boolean) => {
+  const cond = underTop ? 'root_id = ?' : 'parent_id = ?'
+  return { count: `SELECT COUNT(*) AS n FROM comments WHERE ${cond}`, page: `SELECT * FROM comments WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?` }
+}
+
 export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const expandAvatar = (a: string) => a.split('{{base}}').join(ctx.base)
@@ -40,7 +52,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     contentID: c.content_id,
     parentID: c.parent_id,
     content: c.content,
-    addTime: c.add_time,
+    addTime: ctx.clock.show(c.add_time),
     realName: c.real_name,
     addUser: c.add_user,
     nickname: c.nickname,
@@ -50,15 +62,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const getComment = (id: number) => db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined
 
-  const replyCount = (id: number) =>
-    count(db, 'SELECT COUNT(*) AS n FROM comments WHERE root_id = ? OR parent_id = ?', id, id)
-
   /** one page (from 1) of the replies under a comment, newest first */
   const replyPage = (c: CommentRow, pageIndex: number, pageSize: number) => {
-    const cond = c.root_id === 0 ? 'root_id = ?' : 'parent_id = ?'
-    const replies = count(db, `SELECT COUNT(*) AS n FROM comments WHERE ${cond}`, c.id)
+    const sql = replySql(c.root_id === 0)
+    const replies = count(db, sql.count, c.id)
     const rows = db
-      .prepare(`SELECT * FROM comments WHERE ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(sql.page)
       .all(c.id, pageSize, (pageIndex - 1) * pageSize) as CommentRow[]
     const names = new Map<number, string>()
     const list = rows.map((r) => {
@@ -100,6 +109,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
+  /** Anonymous writes are cheap to script: every client, and every item, gets a share. */
+  const commentLimits = (req: FastifyRequest, contentId: number) => {
+    limit(ctx, `comment:ip:${clientIp(req)}`, ctx.limits.commentsPerIpPer10Min, 10 * MINUTE, '评论过于频繁，请稍后再试')
+    limit(ctx, `comment:item:${contentId}`, ctx.limits.commentsPerItemPerMinute, MINUTE, '该内容评论过于频繁，请稍后再试')
+  }
+
   const insertComment = db.prepare(
     `INSERT INTO comments (content_id, parent_id, root_id, member_id, real_name, add_user, nickname, avatar, content, is_anonymous, add_time)
      VALUES (@content_id, @parent_id, @root_id, @member_id, @real_name, @add_user, @nickname, @avatar, @content, @is_anonymous, @add_time)`,
@@ -110,12 +125,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.query)
     f.site()
     const { pageIndex, pageSize } = f.paging(10)
-    if (!contentById(ctx, id)) throw notFound('内容不存在')
+    if (!contentExists(ctx, id)) throw notFound('内容不存在')
     const total = count(db, 'SELECT COUNT(*) AS n FROM comments WHERE content_id = ? AND parent_id = 0', id)
     const rows = db
-      .prepare('SELECT * FROM comments WHERE content_id = ? AND parent_id = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(id, pageSize, pageIndex * pageSize) as CommentRow[]
-    const items = rows.map((r) => commentItem(r, { replyCount: replyCount(r.id) }))
+      .prepare(COMMENT_PAGE_SQL)
+      .all(id, pageSize, pageIndex * pageSize) as (CommentRow & { reply_count: number })[]
+    const items = rows.map(({ reply_count, ...r }) => commentItem(r, { replyCount: reply_count }))
     return ok(reply, listPage(items, total, pageIndex, pageSize), '查询成功')
   })
 
@@ -133,15 +148,16 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (contentId && parent.content_id !== contentId) throw bad('回复的评论不属于该内容')
     }
     const target = parent ? parent.content_id : contentId
-    if (!contentById(ctx, target)) throw notFound('内容不存在')
+    if (!contentExists(ctx, target)) throw notFound('内容不存在')
     const w = writer(req, anonymous)
+    commentLimits(req, target)
     const info = insertComment.run({
       ...w,
       content_id: target,
       parent_id: parent ? parent.id : 0,
       root_id: parent ? parent.root_id || parent.id : 0,
       content: text,
-      add_time: timeText(ctx.now()),
+      add_time: stamp(ctx.now()),
     })
     const saved = getComment(Number(info.lastInsertRowid)) as CommentRow
     return ok(reply, commentItem(saved), parent ? '回复成功' : '评论成功')
@@ -176,13 +192,14 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
       parent = r
     }
     const w = writer(req, anonymous)
+    commentLimits(req, c.content_id)
     insertComment.run({
       ...w,
       content_id: c.content_id,
       parent_id: parent.id,
       root_id: parent.root_id || parent.id,
       content: text,
-      add_time: timeText(ctx.now()),
+      add_time: stamp(ctx.now()),
     })
     return ok(reply, replyPage(c, 1, pageSize), '回复成功')
   })
@@ -193,7 +210,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     f.site()
     const refId = f.int('likedRefID', '内容编号', { min: 1, max: 1e12 })
     const fingerprint = f.str('fingerprint', '设备标识', FINGERPRINT)
-    if (!contentById(ctx, refId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, refId)) throw notFound('内容不存在')
     return { refId, fingerprint }
   }
   const liked = (refId: number, fp: string) =>
@@ -207,9 +224,12 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/cms/front/like', (req, reply) => {
     const { refId, fingerprint } = likeFields(req.body)
+    const client = clientIp(req)
+    limit(ctx, `like:ip:${client}`, ctx.limits.likesPerIpPerMinute, MINUTE, '点赞过于频繁，请稍后再试')
+    limit(ctx, `like:item:${refId}:${client}`, ctx.limits.likesPerItemPerIpPerHour, HOUR, '点赞过于频繁，请稍后再试')
     const now = liked(refId, fingerprint)
     if (now) db.prepare('DELETE FROM likes WHERE ref_id = ? AND fingerprint = ?').run(refId, fingerprint)
-    else db.prepare('INSERT INTO likes (ref_id, fingerprint, created_at) VALUES (?, ?, ?)').run(refId, fingerprint, timeText(ctx.now()))
+    else db.prepare('INSERT INTO likes (ref_id, fingerprint, created_at) VALUES (?, ?, ?)').run(refId, fingerprint, stamp(ctx.now()))
     return ok(reply, { liked: !now, count: likeCount(refId) }, now ? '已取消点赞' : '点赞成功')
   })
 
@@ -217,7 +237,7 @@ export function interactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f = Fields.of(req.query)
     f.site()
     const refId = f.int('likedRefID', '内容编号', { min: 1, max: 1e12 })
-    if (!contentById(ctx, refId)) throw notFound('内容不存在')
+    if (!contentExists(ctx, refId)) throw notFound('内容不存在')
     return ok(reply, likeCount(refId), '查询成功')
   })
 }

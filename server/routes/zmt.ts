@@ -2,7 +2,8 @@
 // A `memberID` other than 0 is accepted only together with that member's token.
 import { count } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, expand, memberOf, timeText } from '../context.ts'
+import { stamp } from '../clock.ts'
+import { type Ctx, expand, memberOf } from '../context.ts'
 import { Fields } from '../fields.ts'
 import { listPage, loginNeeded, notFound, ok } from '../http.ts'
 
@@ -76,7 +77,7 @@ export function zmtRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (memberId === 0) throw loginNeeded()
     if (!db.prepare('SELECT 1 FROM studios WHERE id = ?').get(studioId)) throw notFound('账号不存在')
     if (type === 'Y') {
-      db.prepare('INSERT OR IGNORE INTO follows (member_id, studio_id, created_at) VALUES (?, ?, ?)').run(memberId, studioId, timeText(ctx.now()))
+      db.prepare('INSERT OR IGNORE INTO follows (member_id, studio_id, created_at) VALUES (?, ?, ?)').run(memberId, studioId, stamp(ctx.now()))
     } else {
       db.prepare('DELETE FROM follows WHERE member_id = ? AND studio_id = ?').run(memberId, studioId)
     }
