@@ -51,8 +51,6 @@ export interface ServerOptions {
   now?: () => number
   /** the zone of every time text the server writes or sends; default Asia/Shanghai */
   siteTimeZone?: string
-  /** port of the complaint service (for the app page's policy); default the public port + 1 */
-  complainPort?: number
 }
 
 export interface Servers {

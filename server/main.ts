@@ -36,7 +36,6 @@ async function main(): Promise<void> {
     },
     extraOrigins: (process.env.EXTRA_ORIGINS || '').split(',').map((s) => s.trim()).filter(Boolean),
     siteTimeZone: process.env.SITE_TIME_ZONE || undefined,
-    complainPort,
   })
   await servers.app.listen({ port, host })
   await servers.complain.listen({ port: complainPort, host })

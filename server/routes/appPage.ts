@@ -12,7 +12,7 @@ export const APP_PAGE_PATHS = ['/', '/index.html', '/h5/', '/h5/index.html'] as 
 export interface PageSettings {
   siteBase?: string
   complainBase?: string
-  complainPort: number
+  complainPort?: number
 }
 
 const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -24,7 +24,7 @@ try {
   )
   // A fifth of the rows on one item, the rest spread over most others; every third row a reply.
   s.db.transaction(() => {
-    let lastTop = new Map<number, number>()
+    const lastTop = new Map<number, number>()
     for (let i = 0; i < total; i++) {
       const content = i % 5 === 0 ? big : spread[i % spread.length]
       const top = lastTop.get(content)
@@ -32,7 +32,6 @@ try {
       const info = insert.run(content, reply ? top : 0, reply ? top : 0, `评论 ${i}`, new Date(1.75e12 + i * 1000).toISOString())
       if (!reply) lastTop.set(content, Number(info.lastInsertRowid))
     }
-    lastTop = new Map()
   })()
   console.log(`filled ${total} comments in ${Math.round(performance.now() - t0)} ms`)
 
