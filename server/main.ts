@@ -5,11 +5,12 @@
 // HOST (localhost), SMS_INTERVAL_SECONDS (60), SMS_PER_MOBILE_PER_HOUR (10), EXTRA_ORIGINS (comma list),
 // SITE_TIME_ZONE (Asia/Shanghai).
 import { buildServer } from './app.ts'
+import { StartupError } from './startup.ts'
 
 function intEnv(name: string, def: number): number {
   const v = process.env[name]
   if (v === undefined || v === '') return def
-  if (!/^\d+$/.test(v)) throw new Error(`${name} must be a whole number, got "${v}"`)
+  if (!/^\d+$/.test(v)) throw new StartupError(`${name} must be a whole number, got "${v}"`)
   return Number(v)
 }
 
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST || 'localhost'
   const publicBase = (process.env.PUBLIC_BASE || `http://localhost:${port}`).replace(/\/+$/, '')
   const sms = process.env.SMS_TRANSPORT || 'demo'
-  if (sms !== 'demo' && sms !== 'disabled') throw new Error(`SMS_TRANSPORT must be "demo" or "disabled", got "${sms}"`)
+  if (sms !== 'demo' && sms !== 'disabled') throw new StartupError(`SMS_TRANSPORT must be "demo" or "disabled", got "${sms}"`)
 
   const servers = await buildServer({
     dataDir: process.env.DATA_DIR || './data',
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err)
+  // a known fault of the settings or the data folder: one line; anything else with its trace
+  console.error(err instanceof StartupError ? `Tolvan网 cannot start: ${err.message}` : err)
   process.exit(1)
 })
