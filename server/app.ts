@@ -21,7 +21,7 @@ import { fileRoutes } from './routes/files.ts'
 import { interactRoutes } from './routes/interact.ts'
 import { memberRoutes } from './routes/member.ts'
 import { zmtRoutes } from './routes/zmt.ts'
-import { DEFAULT_LIMITS, type Limits, RateLimiter } from './security.ts'
+import { DEFAULT_LIMITS, DEFAULT_SESSIONS, type Limits, RateLimiter, type SessionPolicy } from './security.ts'
 import { seed } from './seed.ts'
 import { StartupError, prepareDataDir } from './startup.ts'
 
@@ -41,6 +41,8 @@ export interface ServerOptions {
   distDir?: string
   logger?: boolean
   limits?: Partial<Limits>
+  /** token lifetime (sliding by default), and live tokens per member */
+  sessions?: Partial<SessionPolicy>
   /** further origins admitted by CORS */
   extraOrigins?: string[]
   /** clock, for tests */
@@ -132,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     secret: loadSecret(dataDir, options.authcodeSecret),
     sms: transport === 'demo' ? demoSms : transport === 'disabled' ? null : transport,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     limiter: new RateLimiter(),
     log,
     now: options.now ?? (() => Date.now()),

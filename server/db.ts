@@ -227,6 +227,9 @@ export const MIGRATIONS: Migration[] = [
   `CREATE INDEX comments_parent ON comments(parent_id, id);`,
   // 4: the client that asked for an SMS code may use it after strangers have used up its tries
   `ALTER TABLE sms_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';`,
+  // 5: a member's tokens, oldest first, and the expired ones
+  `CREATE INDEX sessions_member ON sessions(member_id, created_at);
+   CREATE INDEX sessions_expiry ON sessions(expires_at);`,
 ]
 
 /**
