@@ -41,10 +41,19 @@ let complainPort = await freePort()
 while (complainPort === port || complainPort === port + 1 || !(await isFree(complainPort))) complainPort = await freePort()
 const base = `http://localhost:${port}`
 
+// Journeys log in many times with the demo members, post comments, likes, complaints and beacon
+// hits, all from this one address and in parallel: no SMS pacing and roomy limits on the test server.
+const roomy = Object.fromEntries(
+  [
+    'SMS_PER_MOBILE_PER_HOUR', 'SMS_PER_CLIENT_PER_HOUR', 'CODE_CHECKS_PER_CLIENT_PER_10MIN', 'IMAGE_CODES_PER_CLIENT_PER_MINUTE',
+    'SMS_CODE_TRIES_PER_CLIENT', 'COMMENTS_PER_CLIENT_PER_10MIN', 'COMMENTS_PER_ITEM_PER_MINUTE', 'LIKES_PER_CLIENT_PER_MINUTE',
+    'LIKES_PER_ITEM_PER_CLIENT_PER_HOUR', 'COMPLAINTS_PER_CLIENT_PER_HOUR', 'COMPLAINTS_PER_ITEM_PER_CLIENT_PER_DAY',
+    'BEACON_PER_CLIENT_PER_MINUTE', 'BEACON_PER_ITEM_PER_CLIENT_PER_MINUTE', 'TOKENS_PER_MEMBER',
+  ].map((name) => [name, '10000']),
+)
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  // Journeys log in many times with the demo members: no SMS pacing on the test server.
-  env: { ...process.env, PORT: String(port), COMPLAIN_PORT: String(complainPort), DATA_DIR: dataDir, PUBLIC_BASE: base, SMS_INTERVAL_SECONDS: '0', SMS_PER_MOBILE_PER_HOUR: '10000' },
+  env: { ...process.env, PORT: String(port), COMPLAIN_PORT: String(complainPort), DATA_DIR: dataDir, PUBLIC_BASE: base, SMS_INTERVAL_SECONDS: '0', ...roomy },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 let serverLog = ''

@@ -1,7 +1,7 @@
 // Builds the content server and the complaint service without listening, so that tests can
 // `inject` requests into a server on a fresh data folder.
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
@@ -22,8 +22,9 @@ import { fileRoutes } from './routes/files.ts'
 import { interactRoutes } from './routes/interact.ts'
 import { memberRoutes } from './routes/member.ts'
 import { zmtRoutes } from './routes/zmt.ts'
-import { DEFAULT_LIMITS, type Limits, RateLimiter } from './security.ts'
+import { DEFAULT_LIMITS, DEFAULT_SESSIONS, type Limits, RateLimiter, type SessionPolicy } from './security.ts'
 import { seed } from './seed.ts'
+import { StartupError, prepareDataDir } from './startup.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const MEDIA_DIR = join(here, 'media')
@@ -45,6 +46,8 @@ export interface ServerOptions {
   distDir?: string
   logger?: boolean
   limits?: Partial<Limits>
+  /** token lifetime (sliding by default), and live tokens per member */
+  sessions?: Partial<SessionPolicy>
   /** further origins admitted by CORS */
   extraOrigins?: string[]
   /** clock, for tests */
@@ -70,7 +73,17 @@ export interface Servers {
 function loadSecret(dataDir: string, given?: string): Buffer {
   if (given) return Buffer.from(given, 'utf8')
   const file = join(dataDir, 'authcode-secret')
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
+  if (existsSync(file)) {
+    let text: string
+    try {
+      text = readFileSync(file, 'utf8').trim()
+    } catch (err) {
+      throw new StartupError(`${file}: the image-code key cannot be read (${(err as NodeJS.ErrnoException).code ?? err})`)
+    }
+    // an unreadable key must not become an empty one
+    if (!/^[0-9a-f]{64}$/.test(text)) throw new StartupError(`${file}: not an image-code key (64 hexadecimal digits); delete it to make a new one`)
+    return Buffer.from(text, 'hex')
+  }
   const key = randomBytes(32)
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 })
   return key
@@ -89,9 +102,9 @@ export function appOrigins(publicBase: string, extra: string[] = []): string[] {
 
 export async function buildServer(options: ServerOptions): Promise<Servers> {
   const dataDir = resolve(options.dataDir)
-  mkdirSync(dataDir, { recursive: true })
   const publicBase = (options.publicBase ?? 'http://localhost:8080').replace(/\/+$/, '')
-  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(publicBase)) throw new Error(`PUBLIC_BASE is not an http(s) URL: ${publicBase}`)
+  if (!/^https?:\/\/[^\s"'<>\\]+$/.test(publicBase)) throw new StartupError(`PUBLIC_BASE is not an http(s) URL: ${publicBase}`)
+  prepareDataDir(dataDir)
   const logger = options.logger ?? false
   const app = Fastify({
     logger: logger ? { level: 'info' } : false,
@@ -124,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     secret: loadSecret(dataDir, options.authcodeSecret),
     sms: transport === 'demo' ? demoSms : transport === 'disabled' ? null : transport,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     limiter: new RateLimiter(),
     log,
     now: options.now ?? (() => Date.now()),

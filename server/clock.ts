@@ -2,6 +2,8 @@
 // wherever the server runs, and they sort as text); every "yyyy-MM-dd HH:mm:ss" text the server
 // sends is the wall-clock time of the site's zone, as a Chinese CMS speaks it.
 
+import { StartupError } from './startup.ts'
+
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
 /** A stored instant: UTC, fixed width, so that ORDER BY on the text is ORDER BY time. */
@@ -36,7 +38,7 @@ export function siteClock(zone: string = DEFAULT_TIME_ZONE): SiteClock {
       second: '2-digit',
     })
   } catch {
-    throw new RangeError(`SITE_TIME_ZONE is not a time zone this Node knows: "${zone}"`)
+    throw new StartupError(`SITE_TIME_ZONE is not a time zone this Node knows: "${zone}"`)
   }
 
   const fields = (ms: number) => {

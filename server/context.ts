@@ -5,7 +5,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { SiteClock } from './clock.ts'
 import type { DB } from './db.ts'
 import { loginNeeded, tooMany } from './http.ts'
-import { type Limits, RateLimiter, sessionMember } from './security.ts'
+import { type Limits, RateLimiter, type SessionPolicy, sessionMember } from './security.ts'
 
 export interface SmsMessage {
   mobile: string
@@ -26,6 +26,7 @@ export interface Ctx {
   secret: Buffer
   sms: SmsTransport | null
   limits: Limits
+  sessions: SessionPolicy
   limiter: RateLimiter
   log: FastifyBaseLogger
   now(): number
@@ -36,7 +37,7 @@ export interface Ctx {
 }
 
 export function memberOf(ctx: Ctx, req: FastifyRequest): number | null {
-  return sessionMember(ctx.db, req, ctx.now())
+  return sessionMember(ctx.db, req, ctx.now(), ctx.sessions)
 }
 
 export function requireMember(ctx: Ctx, req: FastifyRequest): number {

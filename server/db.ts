@@ -1,6 +1,8 @@
 // SQLite schema with its migrations; `PRAGMA user_version` tells how far a database file is.
+import { existsSync, statSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { type SiteClock, siteClock, stamp } from './clock.ts'
+import { StartupError, databaseFault } from './startup.ts'
 
 export type DB = Database.Database
 
@@ -225,24 +227,45 @@ export const MIGRATIONS: Migration[] = [
   `CREATE INDEX comments_parent ON comments(parent_id, id);`,
   // 4: the client that asked for an SMS code may use it after strangers have used up its tries
   `ALTER TABLE sms_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';`,
+  // 5: a member's tokens, oldest first, and the expired ones
+  `CREATE INDEX sessions_member ON sessions(member_id, created_at);
+   CREATE INDEX sessions_expiry ON sessions(expires_at);`,
 ]
 
+/**
+ * Opens the database, checks that it is whole and writable, and brings its schema up to date.
+ * A bad file stops the start with a StartupError naming it.
+ */
 export function openDatabase(file: string, clock: SiteClock = siteClock()): { db: DB; created: boolean } {
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  const version = db.pragma('user_version', { simple: true }) as number
-  const created = version === 0
-  for (let v = version; v < MIGRATIONS.length; v++) {
-    const step = MIGRATIONS[v]
-    db.transaction(() => {
-      if (typeof step === 'string') db.exec(step)
-      else step(db, clock)
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+  if (existsSync(file) && !statSync(file).isFile()) throw new StartupError(`${file}: not a database file`)
+  let db: DB | undefined
+  try {
+    db = new Database(file)
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    db.pragma('foreign_keys = ON')
+    const found = (db.pragma('quick_check(3)') as { quick_check: string }[])
+      .flatMap((r) => r.quick_check.split('\n'))
+      .filter((l) => !l.startsWith('***'))
+    if (found.join() !== 'ok') throw new StartupError(`${file}: the database is damaged (quick_check: ${found.join('; ').replace(/\s+/g, ' ')})`)
+    const version = db.pragma('user_version', { simple: true }) as number
+    if (version > MIGRATIONS.length) throw new StartupError(`${file}: the database was made by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`)
+    // a write that changes nothing: a read-only file or folder stops the start here, not at the first comment
+    db.pragma(`user_version = ${version}`)
+    const created = version === 0
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      const step = MIGRATIONS[v]
+      db.transaction(() => {
+        if (typeof step === 'string') db!.exec(step)
+        else step(db!, clock)
+        db!.pragma(`user_version = ${v + 1}`)
+      })()
+    }
+    return { db, created }
+  } catch (err) {
+    db?.close()
+    throw err instanceof StartupError ? err : (databaseFault(file, err) ?? err)
   }
-  return { db, created }
 }
 
 /** The number a `SELECT COUNT(*) AS n …` query answers. */

@@ -341,3 +341,48 @@ describe('rate limits', () => {
     }
   })
 })
+
+describe('sessions', () => {
+  const DAY = 24 * 3600 * 1000
+  const info = (s: TestServer, token: string) => s.get('/cms/front/member/info?siteID=122', token).then((r) => r.json().status)
+
+  it.each([
+    // policy, days of use while logged in, day of the last check, status then
+    ['fixed', [], 29, 1],
+    ['fixed', [], 31, 401],
+    ['fixed', [10, 20, 29], 31, 401],
+    ['sliding', [], 31, 401],
+    ['sliding', [20], 45, 1],
+    ['sliding', [20, 45], 74, 1],
+    ['sliding', [20], 51, 401],
+  ] as const)('a %s token used on days %j answers %s on day %s', async (renewal, uses, day, status) => {
+    let now = Date.parse('2026-01-01T00:00:00Z')
+    const s = await startTestServer({ now: () => now, sessions: { ttlDays: 30, sliding: renewal === 'sliding' } })
+    try {
+      const start = now
+      const { access_token } = await login(s)
+      for (const d of uses) {
+        now = start + d * DAY
+        expect(await info(s, access_token)).toBe(1)
+      }
+      now = start + day * DAY
+      expect(await info(s, access_token)).toBe(status)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it("keeps a member's newest tokens only, oldest out first, and nobody else's", async () => {
+    const s = await startTestServer({ sessions: { perMember: 3 } })
+    try {
+      const other = (await login(s, '13900139000')).access_token
+      const mine: string[] = []
+      for (let i = 0; i < 5; i++) mine.push((await login(s)).access_token)
+      expect(await Promise.all(mine.map((tok) => info(s, tok)))).toEqual([401, 401, 1, 1, 1])
+      expect(await info(s, other)).toBe(1)
+      expect(s.counts().sessions).toBe(4)
+    } finally {
+      await s.stop()
+    }
+  })
+})

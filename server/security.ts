@@ -31,34 +31,61 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === want.length && timingSafeEqual(key, want)
 }
 
-export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000
+export interface SessionPolicy {
+  /** how long a token lives: from its last use (sliding) or from the login (fixed) */
+  ttlDays: number
+  sliding: boolean
+  /** live tokens per member; a new login puts out the oldest */
+  perMember: number
+}
+
+export const DEFAULT_SESSIONS: SessionPolicy = { ttlDays: 30, sliding: true, perMember: 5 }
+
+const DAY = 24 * 3600 * 1000
+/** a sliding token is pushed on at most this often, not on every request */
+const RENEW_STEP_MS = 3600 * 1000
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** A new access token (256 random bits); only its hash is stored. */
-export function createSession(db: DB, memberId: number, now: number): string {
+/** A new access token (256 random bits); only its hash is stored. Older tokens past the member's cap go. */
+export function createSession(db: DB, memberId: number, now: number, policy: SessionPolicy = DEFAULT_SESSIONS): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    memberId,
-    now,
-    now + TOKEN_TTL_MS,
-  )
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    if (policy.perMember > 0) {
+      db.prepare(
+        `DELETE FROM sessions WHERE member_id = ? AND rowid IN
+           (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      ).run(memberId, memberId, policy.perMember - 1)
+    }
+    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      memberId,
+      now,
+      now + policy.ttlDays * DAY,
+    )
+  })()
   return token
 }
 
-/** The member id of the request's `Authorization: Bearer <token>`, or null. */
-export function sessionMember(db: DB, req: FastifyRequest, now: number): number | null {
+/** The member id of the request's `Authorization: Bearer <token>`, or null; a sliding token lives on. */
+export function sessionMember(db: DB, req: FastifyRequest, now: number, policy: SessionPolicy = DEFAULT_SESSIONS): number | null {
   const h = req.headers.authorization
   if (typeof h !== 'string') return null
   const m = /^Bearer ([A-Za-z0-9_-]{20,100})$/.exec(h.trim())
   if (!m) return null
-  const row = db.prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(tokenHash(m[1]), now) as
-    | { member_id: number }
+  const hash = tokenHash(m[1])
+  const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?').get(hash, now) as
+    | { member_id: number; expires_at: number }
     | undefined
-  return row ? row.member_id : null
+  if (!row) return null
+  const renewed = now + policy.ttlDays * DAY
+  if (policy.sliding && renewed - row.expires_at >= RENEW_STEP_MS) {
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(renewed, hash)
+  }
+  return row.member_id
 }
 
 export function hashSmsCode(secret: Buffer, requestId: string, code: string): string {

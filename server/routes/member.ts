@@ -225,7 +225,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const token = db.transaction(() => {
       db.prepare('UPDATE sms_requests SET consumed_at = ? WHERE request_id = ?').run(ctx.now(), r.request_id)
-      return createSession(db, m.id, ctx.now())
+      return createSession(db, m.id, ctx.now(), ctx.sessions)
     })()
     return ok(reply, memberRecord(m, token), '登录成功')
   })

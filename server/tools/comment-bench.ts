@@ -1,7 +1,8 @@
 // Measures the comment endpoints on a database holding a million comments. Run by hand:
 //   node --import tsx server/tools/comment-bench.ts [comments=1000000] [requests=2000]
-// It builds a throw-away data folder, fills it, and prints requests per second with p50 and p99
-// of in-process requests (no network), for a small thread among the million and for the big one.
+// It builds a throw-away data folder, fills it, and prints the time of the start-up integrity
+// check and requests per second with p50 and p99 of in-process requests (no network), for a small
+// thread among the million and for the big one.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,6 +35,9 @@ try {
     }
   })()
   console.log(`filled ${total} comments in ${Math.round(performance.now() - t0)} ms`)
+  const q0 = performance.now()
+  s.db.pragma('quick_check(3)')
+  console.log(`quick_check (the check made at start) took ${Math.round(performance.now() - q0)} ms`)
 
   const small = 100001
   const thread = (s.db.prepare('SELECT id FROM comments WHERE content_id = ? AND parent_id = 0 ORDER BY id LIMIT 1').get(small) as { id: number }).id
