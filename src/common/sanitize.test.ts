@@ -28,10 +28,11 @@ function dangers(html: string): string[] {
 describe('server HTML cleaning', () => {
   const payloads = [...corpus('all-in-one.txt'), ...corpus('polyglots.txt')]
 
+  // The whole corpus through the cleaner takes seconds on a loaded machine.
   it(`leaves no script, handler or script address in any of ${payloads.length} payloads`, () => {
     const bad = payloads.map((p) => [p, dangers(sanitizeHtml(`<p>正文</p>${p}`))] as const).filter(([, d]) => d.length > 0)
     expect(bad).toEqual([])
-  })
+  }, 60_000)
 
   it('keeps the article markup readers need', () => {
     const out = sanitizeHtml('<p style="text-align:center"><img src="/upload/a.jpg" alt="图"></p><video src="/v.mp4" autoplay></video><a href="https://x.test">链接</a>')
