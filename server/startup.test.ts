@@ -34,7 +34,8 @@ async function goodFolder(): Promise<string> {
 
 const start = (dataDir: string, extra: object = {}) => buildServer({ dataDir, distDir: join(dataDir, 'none'), ...extra })
 
-describe('start-up checks', () => {
+// These start real server processes, which take seconds on a loaded machine.
+describe('start-up checks', { timeout: 60_000 }, () => {
   it.each<[string, () => Promise<{ dir: string; named: string }>, RegExp]>([
     ['a data folder that is a file', async () => {
       const f = join(scratch(), 'data')
@@ -107,7 +108,7 @@ function runMain(dataDir: string) {
   })
 }
 
-describe('the server process on a bad data folder', () => {
+describe('the server process on a bad data folder', { timeout: 60_000 }, () => {
   it.each<[string, () => Promise<{ dir: string; named: string }>, RegExp]>([
     ['a read-only data folder', async () => {
       const d = scratch()
