@@ -15,7 +15,7 @@ import { createAppContext } from './app/context'
 import { createStartup } from './app/startup'
 import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
-import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/iconfont/glyphs'
+import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/ui/glyphs'
 
 // What the serving page says (the server's ports and public base) wins over the build.
 const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())

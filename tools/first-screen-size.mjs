@@ -11,9 +11,9 @@ function walk(key) {
   for (const dep of manifest[key].imports ?? []) walk(dep)
 }
 walk('index.html')
-walk('src/pages/guide/judge.vue')
-walk('src/pages/guide/guide.vue')
-walk('src/pages/article/index.vue')
+walk('src/pages/guide/JudgePage.vue')
+walk('src/pages/guide/GuidePage.vue')
+walk('src/pages/article/HomeTab.vue')
 let total = 0
 for (const key of seen) {
   const file = manifest[key].file

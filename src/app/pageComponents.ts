@@ -1,19 +1,15 @@
-// Page views are found by their route path and loaded lazily, each its own chunk.
+// The component a page of the stack renders, made once per route.
 import { defineAsyncComponent, type Component } from 'vue'
 import PlaceholderPage from './PlaceholderPage.vue'
+import { PAGE_VIEWS } from './pageViews'
 
-const modules = import.meta.glob('../pages/**/*.vue')
 const cache = new Map<string, Component>()
-
-export function hasBuiltPage(path: string): boolean {
-  return `..${path}.vue` in modules
-}
 
 export function pageComponent(path: string): Component {
   let c = cache.get(path)
   if (!c) {
-    const loader = modules[`..${path}.vue`]
-    c = loader ? defineAsyncComponent({ loader: loader as () => Promise<Component>, delay: 0 }) : PlaceholderPage
+    const loader = PAGE_VIEWS[path]
+    c = loader ? defineAsyncComponent({ loader, delay: 0 }) : PlaceholderPage
     cache.set(path, c)
   }
   return c

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, ROUTES, type RouteFlags } from './routes'
 import { TABS } from './tabs'
+import { PAGE_VIEWS } from './pageViews'
 
 // The page table's own notation, so that rows read as they do there.
 const LETTERS: [keyof RouteFlags, string][] = [
@@ -25,6 +26,10 @@ describe('page table', () => {
   it('marks exactly the tab bar pages as tabs, each of them a root page', () => {
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path).sort()).toEqual(TABS.map((t) => t.path).sort())
     expect(ROUTES.filter((r) => r.tab && !r.quit)).toEqual([])
+  })
+
+  it('gives views only to routes of the table', () => {
+    expect(Object.keys(PAGE_VIEWS).filter((path) => !findRoute(path))).toEqual([])
   })
 
   it.each([

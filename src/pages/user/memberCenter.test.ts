@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, storeLogin } from '@/test-support/testContext'
 import { refused } from '@/test-support/memoryHttp'
-import { createUserCenter } from './index'
+import { createUserCenter } from './memberCenter'
 import { createProfile } from './profile'
 
 const INFO = '/cms/front/member/info'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, storeLogin } from '@/test-support/testContext'
-import { createSystem } from './system'
+import { createSystem } from './systemSettings'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -7,8 +7,8 @@ import type { Navigator, PageEntry, PageHandlers } from '@/app/navigator'
 import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext } from '@/test-support/testContext'
 import { splitBody } from '@/components/detail/articleBody'
-import { createArticleDetail, type ArticleDetail } from './detail'
-import ArticleView from './detail.vue'
+import { createArticleDetail, type ArticleDetail } from './articleDetail'
+import ArticleView from './ArticleDetail.vue'
 
 const corpus = (name: string) => readFileSync(join(process.cwd(), 'server/seed-data/articles', `${name}.html`), 'utf8')
 

@@ -4,7 +4,7 @@ import type { ContentItem } from '@/common/contentItem'
 import { createTestContext } from '@/test-support/testContext'
 import type { LoggedRequest } from '@/test-support/memoryHttp'
 import { tabWidth } from '@/pages/article/home/channels'
-import { createGardenPage } from './index'
+import { createGardenPage } from './gardenTab'
 
 const entries = (from: number, n: number): ContentItem[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, contentTypeID: 'Article' }))
 

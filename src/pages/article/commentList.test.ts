@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext } from '@/test-support/testContext'
-import { createAllComments } from './comment'
+import { createAllComments } from './commentList'
 
 const LIST = '/cms/front/contents/100001/comments'
 const ok = (data: unknown) => ({ status: 1, message: '查询成功', msg: '查询成功', data })
