@@ -180,7 +180,7 @@ describe('search page', () => {
   it('asks for a page once while it is on its way, and adds its rows once', async () => {
     const { t, page, state } = setup()
     const second = deferred<unknown>()
-    t.http.on(SEARCH, (req) => (req.query.pageIndex === '1' ? second.promise : matches(25)(req)))
+    t.http.on(SEARCH, (req: LoggedRequest) => (req.query.pageIndex === '1' ? second.promise : matches(25)(req)))
     page.onConfirm('劳模')
     await t.flush()
     page.onReachBottom()
@@ -197,7 +197,7 @@ describe('search page', () => {
   it('drops the reply of a search that a newer one overtook', async () => {
     const { t, page, state } = setup()
     const first = deferred<unknown>()
-    t.http.on(SEARCH, (req) => (req.query.query === '劳模' ? first.promise : { status: 1, data: { data: [row(900, { title: '工匠' })], total: 1 } }))
+    t.http.on(SEARCH, (req: LoggedRequest) => (req.query.query === '劳模' ? first.promise : { status: 1, data: { data: [row(900, { title: '工匠' })], total: 1 } }))
     page.onConfirm('劳模')
     page.onConfirm('工匠')
     await t.flush()
@@ -212,7 +212,7 @@ describe('search page', () => {
   it('a transport failure shows the failure state, ends the indicators, and the retry asks the same page', async () => {
     const { t, page, state } = setup()
     let down = true
-    t.http.on(SEARCH, (req) => (down ? refused() : matches(25)(req)))
+    t.http.on(SEARCH, (req: LoggedRequest) => (down ? refused() : matches(25)(req)))
     t.app.shell.showLoading()
     page.onConfirm('劳模')
     await t.flush()
@@ -235,7 +235,7 @@ describe('search page', () => {
 
   it('a refused later page shows the server text, keeps the rows and stops loading', async () => {
     const { t, page, state } = setup()
-    t.http.on(SEARCH, (req) =>
+    t.http.on(SEARCH, (req: LoggedRequest) =>
       req.query.pageIndex === '1' ? { httpStatus: 400, text: JSON.stringify({ status: 0, message: '搜索内容过长', msg: '搜索内容过长' }) } : matches(25)(req),
     )
     page.onConfirm('劳模')
