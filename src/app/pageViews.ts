@@ -12,6 +12,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/article/comment': () => import('../pages/article/CommentList.vue'),
   '/pages/article/commentDetail': () => import('../pages/article/CommentDetail.vue'),
   '/pages/article/complain': () => import('../pages/article/ComplainPage.vue'),
+  '/pages/article/search': () => import('../pages/article/SearchPage.vue'),
   '/pages/img/detail': () => import('../pages/gallery/GalleryDetail.vue'),
   '/pages/example/index': () => import('../pages/example/GardenTab.vue'),
   '/pages/user/index': () => import('../pages/user/MemberCenter.vue'),
