@@ -7,7 +7,10 @@ export function createFakeWebView(page: PageNow = { url: '', title: '', known: t
   const record = { loaded: [] as string[], backs: 0, destroyed: false }
   let answer: () => Promise<CanBack> = async () => false
   const view: WebView = {
-    load: (url) => void record.loaded.push(url) || true,
+    load(url) {
+      record.loaded.push(url)
+      return true
+    },
     onProgress: (l) => (progress.add(l), () => progress.delete(l)),
     canBack: () => answer(),
     back: () => (record.backs++, true),
