@@ -30,6 +30,8 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     refused: false,
     /** The first page has not finished loading yet. */
     loading: false,
+    /** The screen has taken its view and follows its progress. */
+    attached: false,
   })
   let view: WebView | undefined
   let attached: WebView | undefined
@@ -48,6 +50,7 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     timer = undefined
     if (!view || attached) return
     attached = view
+    state.attached = true
     stops.push(
       attached.onProgress(() => {
         // Only the newest answer counts: an older question may be answered later.
@@ -63,6 +66,7 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
   function detach() {
     stops.splice(0).forEach((stop) => stop())
     attached = undefined
+    state.attached = false
     state.canBack = false
   }
 
