@@ -17,6 +17,7 @@ import { type DB, count, openDatabase } from './db.ts'
 import { ensureEditions } from './paper.ts'
 import { appPageRoutes, isNotAppPage } from './routes/appPage.ts'
 import { beaconRoutes } from './routes/beacon.ts'
+import { webDemoRoutes } from './routes/webDemo.ts'
 import { contentRoutes } from './routes/content.ts'
 import { fileRoutes } from './routes/files.ts'
 import { interactRoutes } from './routes/interact.ts'
@@ -170,6 +171,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   zmtRoutes(app, ctx)
   fileRoutes(app, ctx, MEDIA_DIR)
   beaconRoutes(app, ctx)
+  await webDemoRoutes(app)
 
   // The built app at / and at /h5/ (the web copies of app pages). Its page carries the settings
   // only this server knows; the file handlers never send that page as it lies on disk.

@@ -48,11 +48,14 @@ export function appPolicy(opts: HeaderOptions, req?: { protocol: string; host?: 
   ].join('; ')
 }
 
-/** Other HTML pages of the server (outside-link pages, the "not built" note): no scripts at all. */
-export function pagePolicy(opts: HeaderOptions): string {
+/**
+ * Other HTML pages of the server (outside-link pages, the "not built" note): no scripts at all;
+ * the web-frame demo pages only their own script files.
+ */
+export function pagePolicy(opts: HeaderOptions, ownScripts = false): string {
   return [
     "default-src 'none'",
-    "style-src 'unsafe-inline'",
+    ...(ownScripts ? ["script-src 'self'", "style-src 'self' 'unsafe-inline'"] : ["style-src 'unsafe-inline'"]),
     "img-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -60,17 +63,21 @@ export function pagePolicy(opts: HeaderOptions): string {
   ].join('; ')
 }
 
+/** The web-frame demo pages (they post to the app hosting them). */
+const WEB_DEMO = /^\/webdemo\//
+
 const pathOf = (req: FastifyRequest) => (req.raw.url ?? '/').split('?')[0]
 
 export function installHeaders(app: FastifyInstance, opts: HeaderOptions): void {
   const page = pagePolicy(opts)
+  const demoPage = pagePolicy(opts, true)
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
     const path = pathOf(req)
     if (req.headers.authorization !== undefined || MEMBER_PATH.test(path)) reply.header('cache-control', 'no-store')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) {
-      reply.header('content-security-policy', APP_PAGE.test(path) ? appPolicy(opts, { protocol: req.protocol, host: req.headers.host }) : page)
+      reply.header('content-security-policy', APP_PAGE.test(path) ? appPolicy(opts, { protocol: req.protocol, host: req.headers.host }) : WEB_DEMO.test(path) ? demoPage : page)
     }
   })
 }
