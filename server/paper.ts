@@ -40,6 +40,8 @@ const PARAGRAPHS = [
   '夜色渐深，车间里依然灯火通明，工人们正在为按期交付订单而紧张忙碌着。',
 ]
 
+export const PHOTO_2_CAPTION = '<p><span onmouseover="window.__paperCaption=1">活动现场一角。</span><script>window.__paperCaption=2</script><img src="x" onerror="window.__paperCaption=3" hidden></p>'
+
 /** The edition of one day as the edition file shows it (paths relative to the site base). */
 export function buildEdition(date: string): Record<string, unknown> {
   const [y, m, d] = date.split('-')
@@ -53,7 +55,8 @@ export function buildEdition(date: string): Record<string, unknown> {
       const n = layout.page * 5 + pos
       const images =
         pos === 0 ? [{ fileName: 'photo-1.jpg', descript: `<p>图为${pick(TITLES, n).slice(0, 8)}现场。（资料图片）</p>` }] : []
-      if (layout.page === 1 && pos === 0) images.push({ fileName: 'photo-2.jpg', descript: '<p>活动现场一角。</p>' })
+      // The second caption carries markup a reader must never run: the app cleans captions.
+      if (layout.page === 1 && pos === 0) images.push({ fileName: 'photo-2.jpg', descript: PHOTO_2_CAPTION })
       const paras = [0, 1, 2, 3].map((k) => `<p>　　${pick(PARAGRAPHS, n + k * 3)}</p>`).join('')
       return {
         id: `kvzt-${compact}-${layout.page}-${pos}`,
