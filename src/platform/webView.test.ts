@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWebView, hostRecords, postToHost, type FrameElement, type HostWindow } from './webView'
+import { createWebView, hostRecords, type FrameElement, type HostWindow } from './webView'
 
 const TRUSTED = 'http://cms.test'
 
@@ -191,20 +191,5 @@ describe('load', () => {
     const t = setup()
     expect(t.view.load('https://other.example/a?b=1')).toBe(true)
     expect(t.frame.src).toBe('https://other.example/a?b=1')
-  })
-})
-
-describe('postToHost', () => {
-  it('posts the records to the hosting page at its origin only, and nothing outside a frame', () => {
-    const parent = { postMessage: vi.fn() }
-    const framed = { parent } as unknown as Window
-    const records = [{ action: 'sharedetail', value: '7', title: '标题' }]
-    expect(postToHost(records, 'http://app.test', framed)).toBe(true)
-    expect(parent.postMessage).toHaveBeenCalledWith(records, 'http://app.test')
-
-    const alone = { postMessage: vi.fn() } as unknown as Window & { parent: Window }
-    alone.parent = alone
-    expect(postToHost(records, 'http://app.test', alone)).toBe(false)
-    expect(alone.postMessage).not.toHaveBeenCalled()
   })
 })

@@ -11,7 +11,7 @@
 //   pageNow()        the address and title now shown, `known` false where the origin hides them
 //   onMessage(fn)    the records posted by the hosted page (always a list)
 //   destroy()        stops every listener
-// Hosted pages of the app itself send their records with `postToHost`.
+// Hosted pages of the app itself send their records through `hostPage.ts`.
 
 /** Whether the frame's history has a page behind the one shown. */
 export type CanBack = boolean | 'unknown'
@@ -205,14 +205,4 @@ export function createWebView(frame: FrameElement, options: WebViewOptions, host
       messages.clear()
     },
   }
-}
-
-/**
- * For a page of the app shown inside a web frame: posts records to the app page hosting it.
- * `hostOrigin` is the host's origin; outside a frame nothing is sent.
- */
-export function postToHost(records: HostRecord[], hostOrigin: string, win: Window = window): boolean {
-  if (win.parent === win) return false
-  win.parent.postMessage(records, hostOrigin)
-  return true
 }
