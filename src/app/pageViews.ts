@@ -13,6 +13,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/article/commentDetail': () => import('../pages/article/CommentDetail.vue'),
   '/pages/article/complain': () => import('../pages/article/ComplainPage.vue'),
   '/pages/img/detail': () => import('../pages/gallery/GalleryDetail.vue'),
+  '/pages/audiovisual/detail': () => import('../pages/audiovisual/LiveDetail.vue'),
   '/pages/example/index': () => import('../pages/example/GardenTab.vue'),
   '/pages/user/index': () => import('../pages/user/MemberCenter.vue'),
   '/pages/user/favorite': () => import('../pages/user/FavoriteList.vue'),
