@@ -48,5 +48,4 @@ describe('live player', () => {
     live.retry()
     expect(opened).toHaveLength(2)
   })
-
 })
