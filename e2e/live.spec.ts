@@ -42,6 +42,11 @@ test.describe('live screen', () => {
     // the player fills its frame: stretched, not letterboxed
     expect(await video(page).evaluate((v) => getComputedStyle(v).objectFit)).toBe('fill')
 
+    // The demo stream is short: once the server closes it the player asks again and plays on.
+    await expect.poll(() => streams.length, { timeout: 15_000 }).toBe(2)
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5)
+    await expect(live(page).locator('.live-player')).toHaveAttribute('data-status', 'playing')
+
     // Opened alone, the screen offers the home tab; leaving it lets the stream go.
     await topPage(page).getByRole('button', { name: '首页' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/index')
@@ -109,6 +114,23 @@ test.describe('live screen', () => {
       await expect(topPage(page).locator('.load-failed')).toHaveCount(0)
     })
   }
+
+  test('no player before the live file arrives; the blank title bar gets the title with it', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(CONFIG, async (r) => {
+      await held
+      await r.continue()
+    })
+    await openApp(page, { route: ROUTE })
+    await expect(topPage(page).locator('.page-loading')).toBeVisible()
+    await expect(topPage(page).locator('video')).toHaveCount(0)
+    await expect(topPage(page).locator('.title-text')).toHaveText('')
+    release()
+    await expectPlaying(page)
+    await expect(topPage(page).locator('.page-loading')).toHaveCount(0)
+    await expect(topPage(page).locator('.title-text')).not.toHaveText('')
+  })
 
   test('a live file without key: the texts and the share, no player, no message', async ({ page }) => {
     const streams: string[] = []

@@ -66,9 +66,8 @@ function setup() {
   const video = document.createElement('video')
   const play = vi.spyOn(video, 'play').mockResolvedValue(undefined)
   const errors: [StreamProblem, string][] = []
-  const pictures: number[] = []
-  const stream = openFlvStream(video, URL_, { onError: (p, d) => void errors.push([p, d]), onPicture: () => void pictures.push(1) })
-  return { video, play, errors, pictures, stream }
+  const stream = openFlvStream(video, URL_, { onError: (p, d) => void errors.push([p, d]) })
+  return { video, play, errors, stream }
 }
 
 beforeEach(() => {
@@ -132,11 +131,18 @@ describe('FLV stream', () => {
     expect(errors).toEqual(['network'])
   })
 
-  it('tells when the first picture is there', async () => {
-    const { video, pictures } = setup()
+  it('tells when the first picture is there and when the server closed the stream, until destroyed', async () => {
+    const video = document.createElement('video')
+    vi.spyOn(video, 'play').mockResolvedValue(undefined)
+    const seen: string[] = []
+    const stream = openFlvStream(video, URL_, { onError: () => undefined, onPicture: () => void seen.push('picture'), onEnded: () => void seen.push('ended') })
     await settle()
     video.dispatchEvent(new Event('loadeddata'))
-    expect(pictures).toHaveLength(1)
+    video.dispatchEvent(new Event('ended'))
+    stream.destroy()
+    video.dispatchEvent(new Event('ended'))
+    video.dispatchEvent(new Event('playing'))
+    expect(seen).toEqual(['picture', 'ended'])
   })
 
   it('starts muted where playing with sound is refused', async () => {

@@ -15,6 +15,8 @@ export interface FlvStreamHandlers {
   onError(problem: StreamProblem, detail: string): void
   /** The first picture is there: playing, or waiting for the reader where playback was refused. */
   onPicture?(): void
+  /** The server closed the stream and the last picture has been shown. */
+  onEnded?(): void
 }
 
 export interface FlvStream {
@@ -83,6 +85,9 @@ export function openFlvStream(video: HTMLVideoElement, url: string, handlers: Fl
   }
 
   for (const event of ['loadeddata', 'playing']) listen(event, () => handlers.onPicture?.())
+  listen('ended', () => {
+    if (!dead) handlers.onEnded?.()
+  })
 
   load().then(
     (mpegts) => {
@@ -98,7 +103,7 @@ export function openFlvStream(video: HTMLVideoElement, url: string, handlers: Fl
       }
       const p = mpegts.createPlayer(
         { type: 'flv', isLive: true, url },
-        { isLive: true, enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true, autoCleanupSourceBuffer: true },
+        { isLive: true, enableWorker: false, lazyLoad: false, autoCleanupSourceBuffer: true },
       )
       player = p
       p.on(mpegts.Events.ERROR, (type: unknown, detail: unknown) =>

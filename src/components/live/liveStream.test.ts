@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FlvStreamHandlers } from '@/platform/flvStream'
-import { createLiveStream, problemText } from './liveStream'
+import { createLiveStream, problemText, RECONNECT_MS } from './liveStream'
 
 function fakeOpen() {
   const opened: { url: string; handlers: FlvStreamHandlers; destroyed: number }[] = []
@@ -11,6 +11,9 @@ function fakeOpen() {
   }
   return { open, opened }
 }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 describe('live player', () => {
   it('connects, shows the picture, and on failure offers a new try on a fresh stream', () => {
@@ -47,5 +50,35 @@ describe('live player', () => {
     // nothing left to try again with
     live.retry()
     expect(opened).toHaveLength(2)
+  })
+
+  it('picks a stream the server closed up again, without the spinner; one that never showed a picture fails', () => {
+    const { open, opened } = fakeOpen()
+    const live = createLiveStream(open)
+    live.attach(document.createElement('video'), 'http://h/live/a.flv')
+    opened[0].handlers.onPicture?.()
+    opened[0].handlers.onEnded?.()
+    vi.advanceTimersByTime(RECONNECT_MS - 1)
+    expect(opened).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(opened).toHaveLength(2)
+    expect(opened[0].destroyed).toBe(1)
+    expect(live.state.status).toBe('playing')
+
+    opened[1].handlers.onEnded?.()
+    vi.advanceTimersByTime(RECONNECT_MS)
+    expect(opened).toHaveLength(2)
+    expect(live.state).toMatchObject({ status: 'failed', problem: 'media' })
+  })
+
+  it('a player that is gone asks for nothing more', () => {
+    const { open, opened } = fakeOpen()
+    const live = createLiveStream(open)
+    live.attach(document.createElement('video'), 'http://h/live/a.flv')
+    opened[0].handlers.onPicture?.()
+    opened[0].handlers.onEnded?.()
+    live.destroy()
+    vi.advanceTimersByTime(RECONNECT_MS * 5)
+    expect(opened).toHaveLength(1)
   })
 })

@@ -12,26 +12,50 @@ export function problemText(problem: StreamProblem | undefined): string {
   return problem === 'unsupported' ? '当前设备暂不支持播放直播' : '直播暂时无法播放'
 }
 
+/** A stream the server closed is asked for again after this pause, as long as the player lives. */
+export const RECONNECT_MS = 1000
+
 export function createLiveStream(open: OpenStream = openFlvStream) {
   const state = reactive({ status: 'connecting' as LiveStatus, problem: undefined as StreamProblem | undefined })
   let stream: FlvStream | undefined
   let element: HTMLVideoElement | undefined
   let source = ''
+  let again: ReturnType<typeof setTimeout> | undefined
 
-  function connect() {
+  function stop() {
+    clearTimeout(again)
+    again = undefined
     stream?.destroy()
+    stream = undefined
+  }
+
+  function fail(problem: StreamProblem) {
+    stop()
+    state.status = 'failed'
+    state.problem = problem
+  }
+
+  function connect(quietly = false) {
+    stop()
     if (!element || !source) return
-    state.status = 'connecting'
+    // Picking a closed stream up again keeps the last picture in place of the spinner.
+    if (!quietly) state.status = 'connecting'
     state.problem = undefined
+    let pictured = false
     stream = open(element, source, {
       onPicture: () => {
+        pictured = true
         state.status = 'playing'
       },
+      // A live stream that ends while its event is on air was cut off: the broadcast goes on.
+      // One that ends before any picture has nothing to go on with.
+      onEnded: () => {
+        if (pictured) again = setTimeout(() => connect(true), RECONNECT_MS)
+        else fail('media')
+      },
       onError: (problem, detail) => {
-        stream = undefined
-        state.status = 'failed'
-        state.problem = problem
         console.warn('live stream failed', detail)
+        fail(problem)
       },
     })
   }
@@ -43,10 +67,9 @@ export function createLiveStream(open: OpenStream = openFlvStream) {
       source = url
       connect()
     },
-    retry: connect,
+    retry: () => connect(),
     destroy() {
-      stream?.destroy()
-      stream = undefined
+      stop()
       element = undefined
     },
   }
