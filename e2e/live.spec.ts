@@ -74,7 +74,6 @@ test.describe('live screen', () => {
       opened.push(route.request().url())
       return route.abort()
     })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() })
     await openApp(page, { route: ROUTE })
     const bar = topPage(page).getByRole('navigation', { name: '分享栏' })
     await expect(bar.getByRole('button')).toHaveCount(1)
@@ -88,8 +87,13 @@ test.describe('live screen', () => {
     expect(shared.searchParams.get('title')).toBe(cfg.title)
     expect(shared.searchParams.get('pic')).toBe('')
     await expect(sheet).toBeHidden()
+  })
 
-    await bar.getByRole('button', { name: '分享' }).click()
+  test('copies the live link', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() })
+    await openApp(page, { route: ROUTE })
+    const sheet = page.locator('.share-sheet')
+    await topPage(page).getByRole('navigation', { name: '分享栏' }).getByRole('button', { name: '分享' }).click()
     await sheet.getByRole('button', { name: '复制链接' }).click()
     await expect(sheet).toBeHidden()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base()}/zhibo/`)
