@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
+import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -18,7 +19,7 @@ const absImg = (n: number) => `{{base}}/${img(n)}`
 const VIDEO = '{{base}}/upload/media/sample.mp4'
 const SHORT = '{{base}}/upload/media/short.mp4'
 const AUDIO = '{{base}}/upload/media/sample.mp3'
-export const LIVE_KEY = 'tolvan-live'
+export const LIVE_KEY = LIVE_EVENTS.onAir.key
 
 // ---- paragraphs from the real article bodies ----
 const localImages = (html: string, start: number) => {
@@ -582,12 +583,7 @@ export function seed(db: DB): void {
     null,
     '1600000000',
   )
-  db.prepare('INSERT INTO live_config (id, state, stream_key, title, summary, logo_file) VALUES (1, 2, ?, ?, ?, ?)').run(
-    LIVE_KEY,
-    '直播｜劳动者之歌文艺晚会',
-    '<p>劳动者之歌文艺晚会正在直播，来自各行各业的劳动者登台献艺。</p>',
-    'upload/images/cover-06.jpg',
-  )
+  seedLive(db)
 
   // ---- members, follows, favourites, history, notices ----
   const mem = db.prepare('INSERT INTO members (id, mobile, user_name, nick_name, logo_file, score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -112,8 +112,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, mediaDir: string): vo
   app.get('/live/:file', (req, reply) => {
     const l = live()
     const file = (req.params as { file: string }).file
-    if (!l || l.state !== 2 || file !== `${l.stream_key}.flv`) return missing(reply)
-    return reply.header('cache-control', 'no-store').type('video/x-flv').sendFile('media/live.flv', mediaDir)
+    if (!l || l.state !== 2 || !l.stream_key || file !== `${l.stream_key}.flv`) return missing(reply)
+    // sendFile would put its own cache header over this one
+    return reply.header('cache-control', 'no-store').type('video/x-flv').sendFile('media/live.flv', mediaDir, { cacheControl: false })
   })
 
   // The Android package named by the version record: a placeholder of known size, made on the fly.

@@ -22,6 +22,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/newspaper/detail': () => import('../pages/newspaper/PaperArticle.vue'),
   '/pages/newspaper/detail2': () => import('../pages/newspaper/PaperArticle.vue'),
   '/pages/newspaper/detail3': () => import('../pages/newspaper/PaperArticle.vue'),
+  '/pages/audiovisual/detail': () => import('../pages/audiovisual/LiveDetail.vue'),
   '/pages/example/index': () => import('../pages/example/GardenTab.vue'),
   '/pages/user/index': () => import('../pages/user/MemberCenter.vue'),
   '/pages/user/favorite': () => import('../pages/user/FavoriteList.vue'),
