@@ -75,7 +75,8 @@ export interface ThemeListOptions {
 export const themeListUp = (size: number): UpOptions => ({ auto: true, onScroll: true, page: { size }, empty: { tip: '暂无数据~' } })
 
 export function createThemeList(app: AppContext, options: ThemeListOptions) {
-  const state = reactive({ list: [] as Entry[] })
+  /** failed: page 1 failed or was refused (its retry asks for the header too); the mask lasts until the first answer. */
+  const state = reactive({ list: [] as Entry[], failed: false, showPageLoading: true })
   const pages = app.latest()
 
   async function onScrollerUp(s: ListScroller) {
@@ -85,8 +86,9 @@ export function createThemeList(app: AppContext, options: ThemeListOptions) {
     if (!(catalog > 0)) {
       pages.drop()
       state.list = []
+      state.failed = false
       s.endByPage(0, 0)
-      app.shell.endLoad()
+      settle()
       return
     }
     const landed = await pages.run(() =>
@@ -101,12 +103,19 @@ export function createThemeList(app: AppContext, options: ThemeListOptions) {
       state.list = num === 1 ? entries : [...state.list, ...entries]
       // The server's `total` counts rows; the scroller is told pages.
       s.endByPage(entries.length, pagesOf(total, options.pageSize))
+      state.failed = false
     } else {
+      state.failed = num === 1
       if (answer && !answer.ok) app.alert(answer.text)
       // A refused page is no last page: the scroller offers it again.
       s.endErr()
     }
+    settle()
+  }
+
+  function settle() {
     app.shell.endLoad()
+    state.showPageLoading = false
   }
 
   return {
