@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
 import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
+import { seedTopics } from './seed-data/topics.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -639,4 +640,6 @@ export function seed(db: DB): void {
   addComment(avGroups[0])
   const xssComment = payloads[2] ?? '<script>alert(1)</script>'
   comment.run(xssArticle, 0, 0, null, '', 'tester', 'tester', '', xssComment, 1, seedTime(10))
+
+  seedTopics(db)
 }

@@ -30,6 +30,9 @@ export interface ListScroller {
   triggerUpScroll(): void
 }
 
+/** Pages of a list whose reply gives the count of all rows (for `endByPage`). */
+export const pagesOf = (total: number, size: number) => (size > 0 ? Math.ceil(total / size) : 0)
+
 export interface ScrollerEvents {
   up(scroller: ListScroller): void
   down?(scroller: ListScroller): void

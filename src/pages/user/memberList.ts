@@ -58,5 +58,4 @@ export function createMemberList(app: AppContext, options: MemberListOptions) {
   }
 }
 
-/** Pages of a list whose reply gives the count of all rows. */
-export const pagesOf = (total: number, size: number) => (size > 0 ? Math.ceil(total / size) : 0)
+export { pagesOf } from '@/components/list-scroller/listScroller'
