@@ -24,6 +24,13 @@ async function search(query: string, pageIndex = 0) {
   return body.data as Page
 }
 
+// What the seed holds, counted apart from the endpoint's own query, so that content added later
+// for other screens does not break these counts.
+function hitsInSeed(query: string): number {
+  const rows = t.db.prepare('SELECT title, summary FROM contents').all() as { title: string; summary: string | null }[]
+  return rows.filter((r) => r.title.includes(query) || (r.summary ?? '').includes(query)).length
+}
+
 const plain = (title: string) => title.split(MARK).join('').split('</em>').join('')
 
 describe('search in article', () => {
@@ -46,13 +53,14 @@ describe('search in article', () => {
     expect([...dates].sort().reverse()).toEqual(dates)
   })
 
-  it.each<[string, string, number, string[], string]>([
-    ['activities open as web pages', '职工摄影大赛', 4, ['Article'], 'Y'],
-    ['short videos', '短视频', 9, ['Video'], ''],
-    ['audio and audio groups', '音频', 18, ['Audio', 'AudioGroup'], ''],
-  ])('finds %s', async (_name, query, total, kinds, linkFlag) => {
+  it.each<[string, string, string[], string]>([
+    ['activities open as web pages', '职工摄影大赛', ['Article'], 'Y'],
+    ['short videos', '短视频', ['Video'], ''],
+    ['audio and audio groups', '音频', ['Audio', 'AudioGroup'], ''],
+  ])('finds %s', async (_name, query, kinds, linkFlag) => {
     const p = await search(query)
-    expect(p.total).toBe(total)
+    expect(p.total).toBeGreaterThan(0)
+    expect(p.total).toBe(hitsInSeed(query))
     expect([...new Set(p.data.map((r) => r.contentType))].sort()).toEqual(kinds)
     expect(new Set(p.data.map((r) => r.linkFlag))).toEqual(new Set([linkFlag]))
   })
@@ -61,10 +69,8 @@ describe('search in article', () => {
     const [first] = (await search('劳模')).data
     expect(first.title.split(MARK)).toHaveLength(3)
     expect(plain(first.title)).not.toContain('<')
-    const outer = (await search('打开外部网页')).data
-    expect(outer).toHaveLength(1)
-    expect(outer[0].title).toBe('外链：职工服务平台')
-    expect(outer[0].summary).toContain('打开外部网页')
+    const outer = (await search('打开外部网页')).data.find((r) => r.title === '外链：职工服务平台')
+    expect(outer?.summary).toContain('打开外部网页')
   })
 
   it('takes the query as text: trimmed, with markup, quotes and wildcards matching only themselves', async () => {
