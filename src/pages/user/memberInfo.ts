@@ -25,6 +25,12 @@ export function memberViewOf(root: string, data: Record<string, unknown>): Membe
   }
 }
 
+/** The member of a member-info reply; undefined for a refusal or a reply without a record. */
+export function memberOf(app: Pick<AppContext, 'cmsApi'>, reply: unknown): MemberView | undefined {
+  const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
+  return isOk(reply) && data ? memberViewOf(app.cmsApi.root, data) : undefined
+}
+
 export interface MemberInfoHandlers {
   loaded(member: MemberView): void
   /** A reply other than status 1, or none at all (`reply` undefined). */
@@ -35,26 +41,14 @@ export interface MemberInfoHandlers {
  * Asks for member info while a member is logged in. Either way it ends with the pull-down
  * animation stopped and the loading toast hidden; logged out, it asks nothing and ends at once.
  */
-export function loadMemberInfo(app: AppContext, handlers: MemberInfoHandlers & { loggedOut(): void }): void {
-  const end = () => {
-    app.shell.stopPullDownRefresh()
-    app.shell.hideLoading()
-  }
+export async function loadMemberInfo(app: AppContext, handlers: MemberInfoHandlers & { loggedOut(): void }): Promise<void> {
   if (!app.services.isLogin()) {
     handlers.loggedOut()
-    return end()
+    return app.shell.endLoad()
   }
-  app.services.request({
-    url: app.cmsApi.user.index,
-    method: 'GET',
-    dataType: 'json',
-    data: { siteID: SITE_ID },
-    success(reply) {
-      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
-      if (isOk(reply) && data) handlers.loaded(memberViewOf(app.cmsApi.root, data))
-      else handlers.refused(reply)
-    },
-    fail: () => handlers.refused(undefined),
-    complete: end,
-  })
+  const landed = await app.services.request({ url: app.cmsApi.user.index, method: 'GET', dataType: 'json', data: { siteID: SITE_ID } })
+  const member = landed.ok ? memberOf(app, landed.reply) : undefined
+  if (member) handlers.loaded(member)
+  else handlers.refused(landed.ok ? landed.reply : undefined)
+  app.shell.endLoad()
 }

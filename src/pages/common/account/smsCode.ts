@@ -22,28 +22,23 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
   const countdown = createCountdown()
   const check = createValidators((m) => app.alert(m))
 
-  function fetchImage() {
-    app.services.request({
-      url: app.cmsApi.common.image,
-      method: 'GET',
-      dataType: 'json',
-      success(reply) {
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
-        // A refusal keeps the picture as it was; a tap asks again.
-        if (!isOk(reply) || !data || typeof data.image !== 'string' || data.image === '') return
-        state.image = `data:image/png;base64,${data.image}`
-        state.encryptCode = asText(data.encryptCode)
-        state.expireTime = asText(data.expireTime)
-      },
-    })
+  async function fetchImage() {
+    const landed = await app.services.request({ url: app.cmsApi.common.image, method: 'GET', dataType: 'json' })
+    const reply = landed.ok ? landed.reply : undefined
+    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
+    // A refusal or no reply keeps the picture as it was; a tap asks again.
+    if (!isOk(reply) || !data || typeof data.image !== 'string' || data.image === '') return
+    state.image = `data:image/png;base64,${data.image}`
+    state.encryptCode = asText(data.encryptCode)
+    state.expireTime = asText(data.expireTime)
   }
 
   /** The SMS button: nothing while counting down; the countdown starts before the reply. */
-  function send(mobile: string, imageVerifyCode: string) {
+  async function send(mobile: string, imageVerifyCode: string) {
     if (countdown.running) return
     if (!check.checkMobile(mobile) || !check.checkImageVerifyCode(imageVerifyCode)) return
     countdown.start()
-    app.services.request({
+    const landed = await app.services.request({
       url: app.cmsApi.common.mobileSMS,
       method: 'POST',
       dataType: 'json',
@@ -56,13 +51,12 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
         mobile,
         verifyCode: imageVerifyCode,
       },
-      success(reply) {
-        if (replyStatus(reply) === 0) return app.alert(replyText(reply))
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
-        options.onSent?.(data)
-      },
-      fail: () => app.alert(NO_REPLY_TEXT),
     })
+    if (!landed.ok) return app.alert(NO_REPLY_TEXT)
+    const reply = landed.reply
+    if (replyStatus(reply) === 0) return app.alert(replyText(reply))
+    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+    options.onSent?.(data)
   }
 
   return { state, countdown, check, fetchImage, send }
