@@ -29,11 +29,17 @@ export function displayName(c: Pick<CommentItem, 'realName' | 'addUser'>): strin
   return c.realName ? c.realName : c.addUser
 }
 
+/**
+ * A comment needs its id (a positive number, or its text) and its content (a text); a record
+ * without them is malformed and gives undefined, so a screen keeps what it shows.
+ */
 export function readComment(v: unknown): CommentItem | undefined {
   if (!isRecord(v)) return undefined
+  const id = asNumber(v.id, NaN)
+  if (!(id > 0) || typeof v.content !== 'string') return undefined
   const item: CommentItem = {
-    id: asNumber(v.id),
-    content: asText(v.content),
+    id,
+    content: v.content,
     addTime: asText(v.addTime),
     realName: asText(v.realName),
     addUser: asText(v.addUser),

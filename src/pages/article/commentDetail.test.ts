@@ -56,6 +56,7 @@ describe('comment detail', () => {
     ['refused', { status: 0, msg: '评论不存在', message: 'x' }, ['评论不存在']],
     ['lost', refused(), []],
     ['without data', { status: 1, message: '查询成功' }, []],
+    ["without the comment's fields", ok({ reply: pageOf(1) }), []],
   ])('a first load %s shows the failure instead of the overlay; its retry loads the screen', async (_, answer, toasts) => {
     const { t, page } = setup()
     t.http.on(REFER, answer, 'GET')
@@ -78,6 +79,7 @@ describe('comment detail', () => {
   it.each([
     ['refused', { status: 0, msg: '评论不存在', message: 'x' }, ['评论不存在']],
     ['without data', { status: 1, message: '查询成功' }, []],
+    ['with a comment lacking its content', ok({ id: 1, nickname: '空', reply: pageOf(1) }), []],
   ])('a reload %s keeps what is shown, with no failure', async (_, answer, toasts) => {
     const { t, page } = setup()
     page.onLoad({ id: '1' })
