@@ -88,7 +88,7 @@ describe('comment detail', () => {
     page.onPullDownRefresh()
     await t.flush()
     expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
-    expect(page.state.info?.id).toBe(1)
+    expect(page.state.info).toMatchObject({ id: 1, content: '写得真好', nickname: '明明' })
     expect(page.state.comment.data).toHaveLength(10)
     expect(page.state).toMatchObject({ showPageLoading: false, failed: false })
     expect(t.shell.loading).toEqual(['刷新中'])
