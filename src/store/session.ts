@@ -1,6 +1,7 @@
-// The login session. The stored keys are the truth for every reader; the in-memory record
-// starts logged out on every run and is not reloaded from storage.
-import { reactive } from 'vue'
+// The login session. The stored keys are the one truth: the session reads them on every ask (so a
+// stored login counts after a restart, and keys removed elsewhere count at once), and App
+// services answer `isLogin()` from the session.
+import { ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
 import { StorageKeys } from './keys'
 
@@ -41,14 +42,25 @@ export function isLoginReplyMember(v: unknown): v is LoginReplyMember {
   return idOk && typeof v.access_token === 'string' && v.access_token !== ''
 }
 
+/** Logged in: the stored flag is "1" and a member record is stored. */
+export function isStoredLogin(storage: KeyValueStorage): boolean {
+  return storage.get(StorageKeys.isLogin) === '1' && storedUser(storage) !== undefined
+}
+
 export function createSession(storage: KeyValueStorage): Session {
-  const state = reactive({ isLogin: false, currentUser: {} as Partial<CurrentUser> })
+  // Storage is not reactive: a change made here bumps this so that views reading the session render again.
+  const revision = ref(0)
+  const changed = () => void revision.value++
+  const loggedIn = () => {
+    void revision.value
+    return isStoredLogin(storage)
+  }
   return {
     get isLogin() {
-      return state.isLogin
+      return loggedIn()
     },
     get currentUser() {
-      return state.currentUser
+      return loggedIn() ? (storedUser(storage) ?? {}) : {}
     },
     login(member) {
       // A reply without an id or token would store a half login; refuse it instead.
@@ -61,19 +73,17 @@ export function createSession(storage: KeyValueStorage): Session {
         logoFile: member.logoFile ?? '',
         score: member.score ?? 0,
       }
-      state.isLogin = true
-      state.currentUser = user
       storage.set(StorageKeys.isLogin, '1')
       storage.set(StorageKeys.accessToken, user.access_token)
       storage.set(StorageKeys.currentUser, user)
+      changed()
       return true
     },
     logout() {
-      state.isLogin = false
-      state.currentUser = {}
       storage.remove(StorageKeys.isLogin)
       storage.remove(StorageKeys.accessToken)
       storage.remove(StorageKeys.currentUser)
+      changed()
     },
   }
 }
