@@ -62,12 +62,6 @@ export function notShownYet(shown: readonly CommentItem[], rows: readonly Commen
   return rows.filter((c) => !known.has(c.id))
 }
 
-/** A missing `data` is an empty list, a missing `total` is 0. */
-export function readCommentPage(v: unknown): CommentPage {
-  if (!isRecord(v)) return emptyCommentPage()
-  return { total: asNumber(v.total), data: readComments(v.data) }
-}
-
 /** One page of an item's comments, `pageIndex` from 0; without `pageSize` the server's default. */
 export function requestCommentPage(app: AppContext, contentId: number, pageIndex: number, pageSize: number | undefined): Promise<Outcome<unknown>> {
   const data: Record<string, unknown> = { pageIndex }
