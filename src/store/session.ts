@@ -2,6 +2,7 @@
 // stored login counts after a restart, and keys removed elsewhere count at once), and App
 // services answer `isLogin()` from the session.
 import { ref } from 'vue'
+import type { LoginMemberRecord, Unchecked } from '@contract/replies'
 import type { KeyValueStorage } from '@/platform/storage'
 import { StorageKeys } from './keys'
 
@@ -14,15 +15,8 @@ export interface CurrentUser {
   score: number | string
 }
 
-/** The member record of the login reply as the server sends it. */
-export interface LoginReplyMember {
-  userID: number | string
-  access_token: string
-  realName?: string
-  userName?: string
-  logoFile?: string
-  score?: number | string
-}
+/** The member record of the login reply: an id and a token at least. */
+export type LoginReplyMember = Pick<LoginMemberRecord, 'userID' | 'access_token'> & Partial<LoginMemberRecord>
 
 export interface Session {
   readonly isLogin: boolean
@@ -36,8 +30,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A login reply member is usable only with an id and a token. */
-export function isLoginReplyMember(v: unknown): v is LoginReplyMember {
-  if (!isRecord(v)) return false
+export function isLoginReplyMember(raw: unknown): raw is LoginReplyMember {
+  if (!isRecord(raw)) return false
+  const v: Unchecked<LoginMemberRecord> = raw
   const idOk = typeof v.userID === 'number' || (typeof v.userID === 'string' && v.userID !== '')
   return idOk && typeof v.access_token === 'string' && v.access_token !== ''
 }

@@ -2,20 +2,14 @@
 import type { AppContext } from '@/app/context'
 import type { Outcome } from '@/common/appServices'
 import { SITE_ID } from '@/common/endpoints'
+import type { CommentRecord, ListPage, Unchecked } from '@contract/replies'
 import { asArray, asNumber, asText, isRecord } from '@/common/envelope'
 
-export interface CommentItem {
-  id: number
-  /** Plain text: shown as text, never as HTML. */
-  content: string
-  addTime: string
-  realName: string
-  addUser: string
-  avatar: string
-  nickname: string
-  /** A reply that answers another reply: that writer's name. */
-  replyTo?: string
-}
+/**
+ * A comment as the server sends it (`content` is plain text: shown as text, never as HTML;
+ * `replyTo` on a reply that answers another reply: that writer's name).
+ */
+export type CommentItem = CommentRecord
 
 export interface CommentPage {
   total: number
@@ -33,8 +27,9 @@ export function displayName(c: Pick<CommentItem, 'realName' | 'addUser'>): strin
  * A comment needs its id (a positive number, or its text) and its content (a text); a record
  * without them is malformed and gives undefined, so a screen keeps what it shows.
  */
-export function readComment(v: unknown): CommentItem | undefined {
-  if (!isRecord(v)) return undefined
+export function readComment(raw: unknown): CommentItem | undefined {
+  if (!isRecord(raw)) return undefined
+  const v: Unchecked<CommentRecord> = raw
   const id = asNumber(v.id, NaN)
   if (!(id > 0) || typeof v.content !== 'string') return undefined
   const item: CommentItem = {
@@ -70,8 +65,10 @@ export function requestCommentPage(app: AppContext, contentId: number, pageIndex
 }
 
 /** A comment list's data (`data` rows, `total`); undefined when it holds no list. */
-export function readCommentList(data: unknown): { rows: CommentItem[]; total: number } | undefined {
-  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+export function readCommentList(raw: unknown): { rows: CommentItem[]; total: number } | undefined {
+  if (!isRecord(raw)) return undefined
+  const data: Unchecked<ListPage> = raw
+  if (!Array.isArray(data.data)) return undefined
   return { rows: readComments(data.data), total: asNumber(data.total) }
 }
 

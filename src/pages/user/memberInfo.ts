@@ -1,4 +1,5 @@
 // The logged-in member's record, as the personal center and the profile page show it.
+import type { MemberInfoRecord, Unchecked } from '@contract/replies'
 import type { AppContext } from '@/app/context'
 import { formatUrl } from '@/common/contentItem'
 import { SITE_ID } from '@/common/endpoints'
@@ -15,7 +16,7 @@ export interface MemberView {
 
 export const emptyMember = (): MemberView => ({ id: 0, avatar_url: '', nickname: '', score: 0, mobile: '' })
 
-export function memberViewOf(root: string, data: Record<string, unknown>): MemberView {
+export function memberViewOf(root: string, data: Unchecked<MemberInfoRecord>): MemberView {
   return {
     id: 1,
     avatar_url: formatUrl(root, data.logoFile),

@@ -1,5 +1,6 @@
 // The image code and the SMS code request that it guards, shared by login and registration.
 import { reactive } from 'vue'
+import type { ImageCodeRecord, SmsRequestRecord, Unchecked } from '@contract/replies'
 import type { AppContext } from '@/app/context'
 import { asText, isOk, isRecord, replyStatus, replyText } from '@/common/envelope'
 import { createValidators } from '@/common/validators'
@@ -14,7 +15,7 @@ export interface SmsCodeOptions {
   /** Fields sent right after `actionType` (registration asks the server to refuse a known number). */
   extra?: Record<string, string>
   /** The server accepted the request; `data` as it answered. */
-  onSent?(data: Record<string, unknown>): void
+  onSent?(data: Unchecked<SmsRequestRecord>): void
 }
 
 export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
@@ -25,7 +26,7 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
   async function fetchImage() {
     const landed = await app.services.request({ url: app.cmsApi.common.image, method: 'GET', dataType: 'json' })
     const reply = landed.ok ? landed.reply : undefined
-    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
+    const data: Unchecked<ImageCodeRecord> | undefined = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
     // A refusal or no reply keeps the picture as it was; a tap asks again.
     if (!isOk(reply) || !data || typeof data.image !== 'string' || data.image === '') return
     state.image = `data:image/png;base64,${data.image}`
@@ -55,7 +56,7 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
     if (!landed.ok) return app.alert(NO_REPLY_TEXT)
     const reply = landed.reply
     if (replyStatus(reply) === 0) return app.alert(replyText(reply))
-    const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+    const data: Unchecked<SmsRequestRecord> = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
     options.onSent?.(data)
   }
 
