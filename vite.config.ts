@@ -53,7 +53,7 @@ function vantIconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,
     proxy: Object.fromEntries(

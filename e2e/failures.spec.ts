@@ -1,7 +1,7 @@
 // What a reader sees when the server fails or answers nonsense: a visible failure with a retry,
 // never a spinner that does not stop, a blank screen or "no content".
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { base, openApp, startToHome, topPage } from './support'
+import { base, openApp, startToHome, topPage, touchDrag } from './support'
 
 type Mutation = [name: string, answer: (route: Route) => Promise<void>]
 
@@ -82,6 +82,35 @@ test.describe('failures', () => {
     heal()
     await topPage(page).getByRole('button', { name: '点击重试' }).click()
     await expect(topPage(page).locator('.article-row').first()).toBeVisible()
+  })
+
+  test('a focus pull-down whose file fails ends its indicator within a second and shows the failure with its retry', async ({ page }) => {
+    await startToHome(page)
+    const home = topPage(page)
+    await expect(home.locator('.article-row').first()).toBeVisible()
+    let asked = 0
+    await page.route(/\/json\/apis\/app-focus\.json/, (r) => {
+      asked++
+      return r.fulfill({ status: 500, body: 'oops' })
+    })
+    // The page's own clock: when the indicator starts spinning and when it stops.
+    await page.evaluate(() => {
+      const w = window as unknown as { spin: { from?: number; to?: number } }
+      w.spin = {}
+      const head = document.querySelector('.page-frame:not(.covered) .list-scroller-refresh .van-pull-refresh__head')!
+      new MutationObserver(() => {
+        const spinning = head.querySelector('.van-pull-refresh__loading') !== null
+        if (spinning && w.spin.from === undefined) w.spin.from = performance.now()
+        else if (!spinning && w.spin.from !== undefined && w.spin.to === undefined) w.spin.to = performance.now()
+      }).observe(head, { childList: true, subtree: true })
+    })
+    await touchDrag(page, { x: 180, y: 300 }, { x: 180, y: 650 }, 12)
+    await expect(home.locator('.list-scroller-refresh .van-pull-refresh__loading')).toHaveCount(0, { timeout: 1000 })
+    const spin = await page.evaluate(() => (window as unknown as { spin: { from?: number; to?: number } }).spin)
+    expect(spin.from, 'the indicator never spun').toBeDefined()
+    expect(spin.to! - spin.from!).toBeLessThan(1000)
+    expect(asked).toBe(1)
+    await expect(home.getByRole('button', { name: '点击重试' })).toBeVisible()
   })
 
   for (const [name, answer] of MUTATIONS.slice(0, 3)) {

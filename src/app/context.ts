@@ -1,5 +1,4 @@
 // The one context object through which pages and components reach the global services.
-import mitt, { type Emitter } from 'mitt'
 import type { HttpClient } from '@/platform/http'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SystemActions } from '@/platform/system'
@@ -13,9 +12,6 @@ import { timezoneHoursEast } from '@/platform/device'
 import { createShareService, type ShareService } from '@/components/share/shareService'
 import { createLatest, type Latest } from '@/common/latest'
 import type { Shell } from './shell'
-
-/** Named events between pages and their overlays. */
-export type AppEvents = Record<string, unknown>
 
 /** The shell as pages use it: with one call that ends the indicators of a load. */
 export interface AppShell extends Shell {
@@ -42,7 +38,6 @@ export interface AppContext {
   shell: AppShell
   storage: KeyValueStorage
   share: ShareService
-  events: Emitter<AppEvents>
   system: SystemActions
   /** The analytics beacon (`common/terren`). */
   beacon: Beacon
@@ -60,17 +55,17 @@ export interface ContextDeps {
 }
 
 export function createAppContext({ settings, http, storage, shell, system, beacon }: ContextDeps): AppContext {
+  const session = createSession(storage)
   return {
     settings,
     cmsApi: buildCmsApi(settings),
     zmtApi: buildZmtApi(settings),
-    session: createSession(storage),
-    services: createAppServices({ http, storage, settings, navigation: shell }),
+    session,
+    services: createAppServices({ http, storage, settings, navigation: shell, session }),
     alert: createAlert(shell),
     shell: withEndLoad(shell),
     storage,
     share: createShareService(system, (title) => shell.showToast({ title })),
-    events: mitt<AppEvents>(),
     system,
     beacon:
       beacon ??

@@ -141,11 +141,11 @@ describe('request', () => {
 afterEach(() => void vi.useRealTimers())
 
 describe('login state and device id', () => {
-  it('reads the login from the stored keys, whatever the in-memory session says', () => {
+  it('reads the login from the stored keys, and the session says the same', () => {
     const t = createTestContext()
     expect(t.app.services.isLogin()).toBe(false)
     storeLogin(t.storage)
-    expect(t.app.session.isLogin).toBe(false)
+    expect(t.app.session.isLogin).toBe(true)
     expect(t.app.services.isLogin()).toBe(true)
   })
 

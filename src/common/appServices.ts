@@ -3,8 +3,8 @@ import type { HttpClient } from '@/platform/http'
 import type { KeyValueStorage } from '@/platform/storage'
 import { randomId } from '@/platform/device'
 import { StorageKeys } from '@/store/keys'
-import { storedUser } from '@/store/session'
-import { isEnvelope } from './envelope'
+import { createSession, type Session } from '@/store/session'
+import { isEnvelope, replyStatus } from './envelope'
 import type { Settings } from './settings'
 
 export const REQUEST_TIMEOUT_MS = 60_000
@@ -49,6 +49,8 @@ interface Deps {
   storage: KeyValueStorage
   settings: Pick<Settings, 'siteBase'> & Partial<Pick<Settings, 'complainBase'>>
   navigation: { push(url: string): unknown; currentAddress(): string }
+  /** The login state; without it, a session over the same storage. */
+  session?: Pick<Session, 'isLogin' | 'logout'>
 }
 
 function encodeQuery(data: Record<string, unknown>): string {
@@ -70,7 +72,7 @@ function safely(fn: (() => void) | undefined) {
   }
 }
 
-export function createAppServices({ http, storage, settings, navigation }: Deps): AppServices {
+export function createAppServices({ http, storage, settings, navigation, session = createSession(storage) }: Deps): AppServices {
   const site = new URL(settings.siteBase)
   const serverPrefixes = [`${settings.siteBase}/cms/`, `${settings.siteBase}/zmt/`]
   // The complaint service answers in the same envelope, refusals included, but gets no credential.
@@ -87,7 +89,7 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
   }
 
   function isLogin(): boolean {
-    return storage.get(StorageKeys.isLogin) === '1' && storedUser(storage) !== undefined
+    return session.isLogin
   }
 
   function token(): string | undefined {
@@ -136,6 +138,8 @@ export function createAppServices({ http, storage, settings, navigation }: Deps)
             return failed({ errMsg: 'reply is not JSON', kind: 'parse', statusCode: res.status, text: res.text })
           }
           if (enveloped && !isEnvelope(reply)) return failed({ errMsg: `unexpected reply (${res.status})`, kind: 'envelope', statusCode: res.status })
+          // The server refused the credential it was sent: the stored login is over for every reader.
+          if (credential && replyStatus(reply) === 401) session.logout()
           return ended({ ok: true, reply: reply as R })
         },
         (err: { kind?: 'timeout' | 'network'; message?: string }) => failed({ errMsg: err?.message ?? 'network error', kind: err?.kind ?? 'network' }),

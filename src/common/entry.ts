@@ -1,5 +1,6 @@
 // A content entry as rows and pages show it, read once from whatever the server sent: texts
 // decoded, dates formatted, picture addresses made, and where a tap goes decided.
+import type { ContentEntry, Unchecked } from '@contract/replies'
 import { decodeEntities } from '@/platform/htmlReader'
 import { formatUrl, type ContentItem } from './contentItem'
 import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
@@ -116,6 +117,8 @@ function targetOf(raw: ContentItem, opts: EntryOptions): string | undefined {
 export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined {
   if (!isRecord(value)) return undefined
   const raw = value as ContentItem
+  // Plain fields are read by the names of the server's entry shape.
+  const f: Unchecked<ContentEntry> = value
   const extra = parseJsonRecord(raw.extendjson)
   const kind = effectiveKind(raw)
   const when = raw.publishDate || raw.addTime
@@ -123,37 +126,37 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
     .filter(isRecord)
     .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))
   return {
-    id: asText(raw.id),
-    type: asText(raw.contentTypeID) || asText(raw.contentType),
+    id: asText(f.id),
+    type: asText(f.contentTypeID) || asText(f.contentType),
     kind,
-    title: decodeEntities(asText(raw.title)),
-    titleHtml: opts.markup ? sanitizeInline(raw.title) : '',
-    label: labelIn(raw.extend),
+    title: decodeEntities(asText(f.title)),
+    titleHtml: opts.markup ? sanitizeInline(f.title) : '',
+    label: labelIn(f.extend),
     storedLabel: labelIn(extra.extend),
-    upTitle: decodeEntities(text(raw.upTitle)),
-    subTitle: decodeEntities(text(raw.subTitle)),
-    sourceTitle: decodeEntities(text(raw.sourceTitle)),
-    source: decodeEntities(text(raw.source)),
-    editor: decodeEntities(text(raw.editor)),
-    summary: asText(raw.summary),
+    upTitle: decodeEntities(text(f.upTitle)),
+    subTitle: decodeEntities(text(f.subTitle)),
+    sourceTitle: decodeEntities(text(f.sourceTitle)),
+    source: decodeEntities(text(f.source)),
+    editor: decodeEntities(text(f.editor)),
+    summary: asText(f.summary),
     date: format(when),
     day: dayOf(when),
-    addTime: asText(raw.addTime),
-    addedAt: format(raw.addTime),
-    addedDay: dayOf(raw.addTime),
-    publishDate: asText(raw.publishDate),
-    picture: opts.noPictures ? '' : formatUrl(opts.root, raw.logoFile),
-    logoFile: opts.noPictures ? '' : asText(raw.logoFile),
+    addTime: asText(f.addTime),
+    addedAt: format(f.addTime),
+    addedDay: dayOf(f.addTime),
+    publishDate: asText(f.publishDate),
+    picture: opts.noPictures ? '' : formatUrl(opts.root, f.logoFile),
+    logoFile: opts.noPictures ? '' : asText(f.logoFile),
     pictures: opts.noPictures ? [] : galleryPictures(opts.root, raw),
-    comments: asNumber(raw.comment_count),
-    hits: asNumber(raw.hitCount),
+    comments: asNumber(f.comment_count),
+    hits: asNumber(f.hitCount),
     target: targetOf(raw, opts),
     audios: audiosOf(kind, raw, extra),
     subEntries,
-    link: asText(raw.link),
-    redirectURL: text(raw.redirectURL),
-    catalogID: asText(raw.catalogID),
-    linkFlag: asText(raw.linkFlag),
+    link: asText(f.link),
+    redirectURL: text(f.redirectURL),
+    catalogID: asText(f.catalogID),
+    linkFlag: asText(f.linkFlag),
     extra,
   }
 }

@@ -1,15 +1,12 @@
-// Reading server replies without trusting their shape.
-export interface Envelope<T = unknown> {
-  status: number
-  message?: string
-  msg?: string
-  data?: T
-}
+// Reading server replies without trusting their shape. Field names come from the reply shapes
+// the server is tested against (contract/replies.ts).
+import type { Envelope as EnvelopeShape, ListPage, Unchecked } from '@contract/replies'
 
-export interface ListData<T = unknown> {
-  data?: T[]
-  total?: number
-}
+/** An enveloped reply: it has a `status`; every other field is still to be checked. */
+export type Envelope = Unchecked<EnvelopeShape> & { readonly status: unknown }
+
+/** The refusal text's field: "message", or "msg" for the few handlers that read it. */
+export type TextField = Extract<keyof EnvelopeShape, 'message' | 'msg'>
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -19,10 +16,16 @@ export function isEnvelope(v: unknown): v is Envelope {
   return isRecord(v) && 'status' in v
 }
 
+/** The record as the envelope's fields, still unchecked; undefined for anything else. */
+function envelopeFields(reply: unknown): Unchecked<EnvelopeShape> | undefined {
+  return isRecord(reply) ? (reply as Unchecked<EnvelopeShape>) : undefined
+}
+
 /** The reply's status as a number (servers send 1, "1", 0, 401). */
 export function replyStatus(reply: unknown): number | undefined {
-  if (!isRecord(reply)) return undefined
-  const n = Number(reply.status)
+  const fields = envelopeFields(reply)
+  if (!fields) return undefined
+  const n = Number(fields.status)
   return Number.isFinite(n) ? n : undefined
 }
 
@@ -31,9 +34,10 @@ export function isOk(reply: unknown): boolean {
 }
 
 /** The reader-facing text of a refusal; `field` is "msg" for the few handlers that read it. */
-export function replyText(reply: unknown, field: 'message' | 'msg' = 'message'): string {
-  if (!isRecord(reply)) return ''
-  const v = reply[field] ?? reply[field === 'msg' ? 'message' : 'msg']
+export function replyText(reply: unknown, field: TextField = 'message'): string {
+  const fields = envelopeFields(reply)
+  if (!fields) return ''
+  const v = fields[field] ?? fields[field === 'msg' ? 'message' : 'msg']
   return typeof v === 'string' ? v : ''
 }
 
@@ -59,11 +63,12 @@ export function asText(v: unknown): string {
 
 /** The rows and total of a list reply: `data.data` and `data.total`. */
 export function listOf<T = unknown>(reply: unknown): { rows: T[]; total: number } {
-  const data = isRecord(reply) ? reply.data : undefined
+  const data = envelopeFields(reply)?.data
   if (Array.isArray(data)) return { rows: data as T[], total: data.length }
   if (!isRecord(data)) return { rows: [], total: 0 }
-  const rows = asArray<T>(data.data)
-  return { rows, total: asNumber(data.total, rows.length) }
+  const list: Unchecked<ListPage> = data
+  const rows = asArray<T>(list.data)
+  return { rows, total: asNumber(list.total, rows.length) }
 }
 
 /** JSON held in a text field (`extendjson`); anything unreadable is an empty record. */
@@ -81,8 +86,8 @@ export function parseJsonRecord(text: unknown): Record<string, unknown> {
 /** What a page makes of an enveloped reply: the data, a login to ask for, or a refusal to show. */
 export type Answer = { ok: true; data: unknown } | { ok: false; login: boolean; text: string }
 
-export function answerOf(reply: unknown, field: 'message' | 'msg' = 'message'): Answer {
+export function answerOf(reply: unknown, field: TextField = 'message'): Answer {
   const status = replyStatus(reply)
-  if (status === 1) return { ok: true, data: isRecord(reply) ? reply.data : undefined }
+  if (status === 1) return { ok: true, data: envelopeFields(reply)?.data }
   return { ok: false, login: status === 401, text: replyText(reply, field) }
 }

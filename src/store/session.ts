@@ -1,6 +1,8 @@
-// The login session. The stored keys are the truth for every reader; the in-memory record
-// starts logged out on every run and is not reloaded from storage.
-import { reactive } from 'vue'
+// The login session. The stored keys are the one truth: the session reads them on every ask (so a
+// stored login counts after a restart, and keys removed elsewhere count at once), and App
+// services answer `isLogin()` from the session.
+import { ref } from 'vue'
+import type { LoginMemberRecord, Unchecked } from '@contract/replies'
 import type { KeyValueStorage } from '@/platform/storage'
 import { StorageKeys } from './keys'
 
@@ -13,15 +15,8 @@ export interface CurrentUser {
   score: number | string
 }
 
-/** The member record of the login reply as the server sends it. */
-export interface LoginReplyMember {
-  userID: number | string
-  access_token: string
-  realName?: string
-  userName?: string
-  logoFile?: string
-  score?: number | string
-}
+/** The member record of the login reply: an id and a token at least. */
+export type LoginReplyMember = Pick<LoginMemberRecord, 'userID' | 'access_token'> & Partial<LoginMemberRecord>
 
 export interface Session {
   readonly isLogin: boolean
@@ -35,20 +30,32 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A login reply member is usable only with an id and a token. */
-export function isLoginReplyMember(v: unknown): v is LoginReplyMember {
-  if (!isRecord(v)) return false
+export function isLoginReplyMember(raw: unknown): raw is LoginReplyMember {
+  if (!isRecord(raw)) return false
+  const v: Unchecked<LoginMemberRecord> = raw
   const idOk = typeof v.userID === 'number' || (typeof v.userID === 'string' && v.userID !== '')
   return idOk && typeof v.access_token === 'string' && v.access_token !== ''
 }
 
+/** Logged in: the stored flag is "1" and a member record is stored. */
+export function isStoredLogin(storage: KeyValueStorage): boolean {
+  return storage.get(StorageKeys.isLogin) === '1' && storedUser(storage) !== undefined
+}
+
 export function createSession(storage: KeyValueStorage): Session {
-  const state = reactive({ isLogin: false, currentUser: {} as Partial<CurrentUser> })
+  // Storage is not reactive: a change made here bumps this so that views reading the session render again.
+  const revision = ref(0)
+  const changed = () => void revision.value++
+  const loggedIn = () => {
+    void revision.value
+    return isStoredLogin(storage)
+  }
   return {
     get isLogin() {
-      return state.isLogin
+      return loggedIn()
     },
     get currentUser() {
-      return state.currentUser
+      return loggedIn() ? (storedUser(storage) ?? {}) : {}
     },
     login(member) {
       // A reply without an id or token would store a half login; refuse it instead.
@@ -61,19 +68,17 @@ export function createSession(storage: KeyValueStorage): Session {
         logoFile: member.logoFile ?? '',
         score: member.score ?? 0,
       }
-      state.isLogin = true
-      state.currentUser = user
       storage.set(StorageKeys.isLogin, '1')
       storage.set(StorageKeys.accessToken, user.access_token)
       storage.set(StorageKeys.currentUser, user)
+      changed()
       return true
     },
     logout() {
-      state.isLogin = false
-      state.currentUser = {}
       storage.remove(StorageKeys.isLogin)
       storage.remove(StorageKeys.accessToken)
       storage.remove(StorageKeys.currentUser)
+      changed()
     },
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAudioPlayer } from './audioPlayer'
 import { createAudioPlayerList } from './audioPlayerList'
-import { createFakeAudio } from './fakeAudio'
+import { createFakeAudio } from '@/test-support/fakeAudio'
 import { timeText, type PlayerItem } from './playerCore'
 
 describe('time text', () => {

@@ -2,20 +2,14 @@
 import type { AppContext } from '@/app/context'
 import type { Outcome } from '@/common/appServices'
 import { SITE_ID } from '@/common/endpoints'
+import type { CommentRecord, ListPage, Unchecked } from '@contract/replies'
 import { asArray, asNumber, asText, isRecord } from '@/common/envelope'
 
-export interface CommentItem {
-  id: number
-  /** Plain text: shown as text, never as HTML. */
-  content: string
-  addTime: string
-  realName: string
-  addUser: string
-  avatar: string
-  nickname: string
-  /** A reply that answers another reply: that writer's name. */
-  replyTo?: string
-}
+/**
+ * A comment as the server sends it (`content` is plain text: shown as text, never as HTML;
+ * `replyTo` on a reply that answers another reply: that writer's name).
+ */
+export type CommentItem = CommentRecord
 
 export interface CommentPage {
   total: number
@@ -29,11 +23,18 @@ export function displayName(c: Pick<CommentItem, 'realName' | 'addUser'>): strin
   return c.realName ? c.realName : c.addUser
 }
 
-export function readComment(v: unknown): CommentItem | undefined {
-  if (!isRecord(v)) return undefined
+/**
+ * A comment needs its id (a positive number, or its text) and its content (a text); a record
+ * without them is malformed and gives undefined, so a screen keeps what it shows.
+ */
+export function readComment(raw: unknown): CommentItem | undefined {
+  if (!isRecord(raw)) return undefined
+  const v: Unchecked<CommentRecord> = raw
+  const id = asNumber(v.id, NaN)
+  if (!(id > 0) || typeof v.content !== 'string') return undefined
   const item: CommentItem = {
-    id: asNumber(v.id),
-    content: asText(v.content),
+    id,
+    content: v.content,
     addTime: asText(v.addTime),
     realName: asText(v.realName),
     addUser: asText(v.addUser),
@@ -56,12 +57,6 @@ export function notShownYet(shown: readonly CommentItem[], rows: readonly Commen
   return rows.filter((c) => !known.has(c.id))
 }
 
-/** A missing `data` is an empty list, a missing `total` is 0. */
-export function readCommentPage(v: unknown): CommentPage {
-  if (!isRecord(v)) return emptyCommentPage()
-  return { total: asNumber(v.total), data: readComments(v.data) }
-}
-
 /** One page of an item's comments, `pageIndex` from 0; without `pageSize` the server's default. */
 export function requestCommentPage(app: AppContext, contentId: number, pageIndex: number, pageSize: number | undefined): Promise<Outcome<unknown>> {
   const data: Record<string, unknown> = { pageIndex }
@@ -70,8 +65,10 @@ export function requestCommentPage(app: AppContext, contentId: number, pageIndex
 }
 
 /** A comment list's data (`data` rows, `total`); undefined when it holds no list. */
-export function readCommentList(data: unknown): { rows: CommentItem[]; total: number } | undefined {
-  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+export function readCommentList(raw: unknown): { rows: CommentItem[]; total: number } | undefined {
+  if (!isRecord(raw)) return undefined
+  const data: Unchecked<ListPage> = raw
+  if (!Array.isArray(data.data)) return undefined
   return { rows: readComments(data.data), total: asNumber(data.total) }
 }
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestContext, storeLogin } from '@/test-support/testContext'
 import { APP_KEY } from '@/app/injection'
 import { composerButton, composerPlaceholder, createComposer } from './composer'
-import { readCommentPage, type CommentItem } from './comment'
+import { readCommentList, type CommentItem } from './comment'
 import CmsComment from './CmsComment.vue'
 
 const ADD = '/cms/front/comments'
@@ -135,7 +135,9 @@ describe('wyn-cms-comment', () => {
   const mountList = (comment: unknown) => {
     const t = createTestContext()
     t.http.on(ADD, { status: 1, message: '回复成功' }, 'POST')
-    const wrapper = mount(CmsComment, { props: { comment: readCommentPage(comment), id: '77' }, global: { provide: { [APP_KEY as symbol]: t.app } } })
+    const read = readCommentList(comment)
+    const page = { total: read?.total ?? 0, data: read?.rows ?? [] }
+    const wrapper = mount(CmsComment, { props: { comment: page, id: '77' }, global: { provide: { [APP_KEY as symbol]: t.app } } })
     return { t, wrapper }
   }
 

@@ -45,61 +45,39 @@ export function createDetailActions(app: AppContext, opts: DetailActionsOptions)
 
   return {
     state,
-    fetchLike() {
-      app.services.request({
-        url: app.cmsApi.article.isLike,
-        method: 'GET',
-        data: likeFields(),
-        dataType: 'json',
-        success(reply) {
-          if (isOk(reply)) state.is_like = (reply as { data?: unknown }).data === true
-        },
-      })
+    async fetchLike() {
+      const landed = await app.services.request({ url: app.cmsApi.article.isLike, method: 'GET', data: likeFields(), dataType: 'json' })
+      if (landed.ok && isOk(landed.reply)) state.is_like = (landed.reply as { data?: unknown }).data === true
     },
-    toggleLike() {
-      app.services.request({
-        url: app.cmsApi.article.like,
-        method: 'PUT',
-        data: likeFields(),
-        dataType: 'json',
-        success(reply) {
-          if (!isOk(reply)) return app.alert(replyText(reply), 'warning')
-          state.is_like = !state.is_like
-          app.alert(state.is_like ? '点赞成功' : '已取消点赞', 'success')
-        },
-      })
+    async toggleLike() {
+      const landed = await app.services.request({ url: app.cmsApi.article.like, method: 'PUT', data: likeFields(), dataType: 'json' })
+      // No reply at all changes nothing and says nothing, as before.
+      if (!landed.ok) return
+      if (!isOk(landed.reply)) return app.alert(replyText(landed.reply), 'warning')
+      state.is_like = !state.is_like
+      app.alert(state.is_like ? '点赞成功' : '已取消点赞', 'success')
     },
-    fetchFavorite() {
-      app.services.request({
-        url: `${app.cmsApi.article.isFavorite}Content/${opts.id()}`,
-        method: 'GET',
-        dataType: 'json',
-        success(reply) {
-          state.is_favorite = isOk(reply)
-        },
-      })
+    async fetchFavorite() {
+      const landed = await app.services.request({ url: `${app.cmsApi.article.isFavorite}Content/${opts.id()}`, method: 'GET', dataType: 'json' })
+      if (landed.ok) state.is_favorite = isOk(landed.reply)
     },
-    toggleFavorite() {
+    async toggleFavorite() {
       const method = state.is_favorite ? 'DELETE' : 'POST'
-      app.services.request({
-        url: favoriteUrl(),
-        method,
-        dataType: 'json',
-        success(reply) {
-          if (isOk(reply)) {
-            state.is_favorite = !state.is_favorite
-            app.alert(state.is_favorite ? '收藏成功' : '已取消收藏', 'success')
-          } else if (method === 'POST' && replyStatus(reply) === 401) {
-            app.services.login()
-          } else {
-            app.alert(replyText(reply), 'warning', LOGIN_PAGE)
-          }
-        },
-      })
+      const landed = await app.services.request({ url: favoriteUrl(), method, dataType: 'json' })
+      if (!landed.ok) return
+      const reply = landed.reply
+      if (isOk(reply)) {
+        state.is_favorite = !state.is_favorite
+        app.alert(state.is_favorite ? '收藏成功' : '已取消收藏', 'success')
+      } else if (method === 'POST' && replyStatus(reply) === 401) {
+        app.services.login()
+      } else {
+        app.alert(replyText(reply), 'warning', LOGIN_PAGE)
+      }
     },
     /** Counted whether or not a member is logged in; the reply is ignored. */
     recordHistory() {
-      app.services.request({ url: `${app.cmsApi.user.browsehistory}/Content/${opts.id()}`, method: 'POST', dataType: 'json' })
+      void app.services.request({ url: `${app.cmsApi.user.browsehistory}/Content/${opts.id()}`, method: 'POST', dataType: 'json' })
     },
     share() {
       const item = opts.item()

@@ -56,6 +56,7 @@ describe('comment detail', () => {
     ['refused', { status: 0, msg: '评论不存在', message: 'x' }, ['评论不存在']],
     ['lost', refused(), []],
     ['without data', { status: 1, message: '查询成功' }, []],
+    ["without the comment's fields", ok({ reply: pageOf(1) }), []],
   ])('a first load %s shows the failure instead of the overlay; its retry loads the screen', async (_, answer, toasts) => {
     const { t, page } = setup()
     t.http.on(REFER, answer, 'GET')
@@ -78,6 +79,7 @@ describe('comment detail', () => {
   it.each([
     ['refused', { status: 0, msg: '评论不存在', message: 'x' }, ['评论不存在']],
     ['without data', { status: 1, message: '查询成功' }, []],
+    ['with a comment lacking its content', ok({ id: 1, nickname: '空', reply: pageOf(1) }), []],
   ])('a reload %s keeps what is shown, with no failure', async (_, answer, toasts) => {
     const { t, page } = setup()
     page.onLoad({ id: '1' })
@@ -86,7 +88,7 @@ describe('comment detail', () => {
     page.onPullDownRefresh()
     await t.flush()
     expect(t.shell.toasts.map((x) => x.title)).toEqual(toasts)
-    expect(page.state.info?.id).toBe(1)
+    expect(page.state.info).toMatchObject({ id: 1, content: '写得真好', nickname: '明明' })
     expect(page.state.comment.data).toHaveLength(10)
     expect(page.state).toMatchObject({ showPageLoading: false, failed: false })
     expect(t.shell.loading).toEqual(['刷新中'])

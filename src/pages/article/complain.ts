@@ -42,11 +42,11 @@ export function createComplain(app: AppContext) {
       state.complain_desc = text.slice(0, MAX_DESC_LENGTH)
     },
     counter: () => `${state.complain_desc.length}/${MAX_DESC_LENGTH}`,
-    submit() {
+    async submit() {
       // The screen leaves after the first submission; a second tap would report twice.
       if (state.submitted) return
       state.submitted = true
-      app.services.request({
+      const landed = await app.services.request({
         url: `${app.settings.complainBase}/complain/complain_desc`,
         method: 'POST',
         header: { 'content-type': 'application/json', 'Access-Control-Allow-Origin': '*' },
@@ -58,18 +58,14 @@ export function createComplain(app: AppContext) {
           deviceId: app.services.getDeviceId(),
         },
         dataType: 'json',
-        success(reply) {
-          app.alert(replyText(reply))
-        },
-        complete() {
-          app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
-          if (closed) return
-          leaveTimer = setTimeout(() => {
-            leaveTimer = undefined
-            app.shell.back()
-          }, DONE_MS)
-        },
       })
+      if (landed.ok) app.alert(replyText(landed.reply))
+      app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
+      if (closed) return
+      leaveTimer = setTimeout(() => {
+        leaveTimer = undefined
+        app.shell.back()
+      }, DONE_MS)
     },
     onPullDownRefresh() {
       app.shell.showLoading('刷新中')

@@ -484,6 +484,8 @@ describe('member header and signals', () => {
     page.feed.select(34200, 3)
     await t.flush()
     storeLogin(t.storage)
+    // A server that knows the token answers with the member (a 401 would end the stored login).
+    t.http.on('/cms/front/member/info', { status: 1, message: '查询成功', data: { nickName: '小明' } })
     t.storage.set('source', 'login')
     page.onShow()
     await t.flush()

@@ -71,24 +71,18 @@ export function createLogin(app: AppContext) {
     tapSms() {
       codes.send(state.mobile, state.imageVerifyCode)
     },
-    tapLogin() {
+    async tapLogin() {
       if (!codes.check.checkMobile(state.mobile) || !codes.check.checkVerifyCode(state.verify_code)) return
       app.shell.showLoading('登录中…')
-      app.services.request({
+      const landed = await app.services.request({
         url: app.cmsApi.user.mobileLogin,
         method: 'POST',
         dataType: 'json',
         data: { siteID: SITE_TEXT, mobile: state.mobile, code: state.verify_code },
-        success(reply) {
-          if (isOk(reply)) return loggedIn(reply)
-          app.shell.hideLoading()
-          app.alert(replyText(reply))
-        },
-        fail() {
-          app.shell.hideLoading()
-          app.alert(NO_REPLY_TEXT)
-        },
       })
+      if (landed.ok && isOk(landed.reply)) return loggedIn(landed.reply)
+      app.shell.hideLoading()
+      app.alert(landed.ok ? replyText(landed.reply) : NO_REPLY_TEXT)
     },
     toggleAgreement() {
       state.agreed = !state.agreed

@@ -2,7 +2,7 @@
 // stored and nobody is logged in; the page goes back to where it was opened from.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { LOGIN_PAGE } from '@/common/appServices'
+import { LOGIN_PAGE, type Outcome } from '@/common/appServices'
 import { asText, isOk, replyStatus, replyText } from '@/common/envelope'
 import { backOr } from './shared/leave'
 import { NO_REPLY_TEXT } from './shared/noReply'
@@ -35,18 +35,14 @@ export function createRegister(app: AppContext) {
   let backTimer: ReturnType<typeof setTimeout> | undefined
   let open = true
 
-  function refused(reply: unknown) {
+  /** Ends the loading toast with the refusal's text, or the no-reply text. */
+  function notDone(landed: Outcome<unknown>) {
     app.shell.hideLoading()
-    app.alert(replyText(reply))
+    app.alert(landed.ok ? replyText(landed.reply) : NO_REPLY_TEXT)
   }
 
-  function noReply() {
-    app.shell.hideLoading()
-    app.alert(NO_REPLY_TEXT)
-  }
-
-  function createAccount() {
-    app.services.request({
+  async function createAccount() {
+    const landed = await app.services.request({
       url: app.cmsApi.user.register,
       method: 'POST',
       dataType: 'json',
@@ -60,15 +56,12 @@ export function createRegister(app: AppContext) {
         expireTime: codes.state.expireTime,
         authCode: state.imageVerifyCode,
       },
-      success(reply) {
-        if (!isOk(reply)) return refused(reply)
-        app.shell.hideLoading()
-        app.alert(REGISTERED_TEXT)
-        // Opened on its own (a reload, a link), there is nothing to go back to: the login form is next.
-        if (open) backTimer = setTimeout(() => backOr(app.shell, LOGIN_PAGE), BACK_AFTER_MS)
-      },
-      fail: noReply,
     })
+    if (!landed.ok || !isOk(landed.reply)) return notDone(landed)
+    app.shell.hideLoading()
+    app.alert(REGISTERED_TEXT)
+    // Opened on its own (a reload, a link), there is nothing to go back to: the login form is next.
+    if (open) backTimer = setTimeout(() => backOr(app.shell, LOGIN_PAGE), BACK_AFTER_MS)
   }
 
   return {
@@ -88,7 +81,7 @@ export function createRegister(app: AppContext) {
     tapSms() {
       codes.send(state.mobile, state.imageVerifyCode)
     },
-    tapRegister() {
+    async tapRegister() {
       const { check } = codes
       if (
         !check.checkMobile(state.mobile) ||
@@ -98,7 +91,7 @@ export function createRegister(app: AppContext) {
       )
         return
       app.shell.showLoading('注册中…')
-      app.services.request({
+      const landed = await app.services.request({
         url: app.cmsApi.common.verify,
         method: 'GET',
         dataType: 'json',
@@ -109,13 +102,10 @@ export function createRegister(app: AppContext) {
           code: state.verify_code,
           verifyCode: state.imageVerifyCode,
         },
-        success(reply) {
-          // Only an accepted code goes on; the loading toast stays up for the second step.
-          if (replyStatus(reply) === 1) return createAccount()
-          refused(reply)
-        },
-        fail: noReply,
       })
+      // Only an accepted code goes on; the loading toast stays up for the second step.
+      if (landed.ok && replyStatus(landed.reply) === 1) return createAccount()
+      notDone(landed)
     },
     toggleAgreement() {
       state.agreed = !state.agreed

@@ -31,6 +31,13 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
     app.shell.switchTab(HOME_TAB)
   }
 
+  async function loadSlides() {
+    const landed = await app.services.request({ url: app.cmsApi.common.blocks, method: 'GET', data: { siteID: SITE_ID, code: BLOCK_CODES.guide }, dataType: 'json' })
+    if (!landed.ok || !isOk(landed.reply)) return
+    state.slides = buildSlides(isRecord(landed.reply) ? landed.reply.data : undefined, read)
+    if (state.slides.length === 0) leave()
+  }
+
   return {
     state,
     operatorName: app.settings.operatorName,
@@ -39,17 +46,7 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
       const { windowHeight, windowWidth } = app.shell.windowInfo()
       state.height = windowHeight
       state.width = windowWidth
-      app.services.request({
-        url: app.cmsApi.common.blocks,
-        method: 'GET',
-        data: { siteID: SITE_ID, code: BLOCK_CODES.guide },
-        dataType: 'json',
-        success(reply) {
-          if (!isOk(reply)) return
-          state.slides = buildSlides(isRecord(reply) ? reply.data : undefined, read)
-          if (state.slides.length === 0) leave()
-        },
-      })
+      void loadSlides()
       if (app.shell.platform === 'ios' && app.storage.get(StorageKeys.agreeFlag) !== true) state.dialog = true
     },
     onChange(index: number) {

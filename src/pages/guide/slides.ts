@@ -1,4 +1,5 @@
 // Guide slides from the "applbt" content block: one slide per list item with a link around a picture.
+import type { BlockRecord, Unchecked } from '@contract/replies'
 import type { HtmlReader } from '@/platform/htmlReader'
 import { asArray, isRecord } from '@/common/envelope'
 
@@ -11,8 +12,9 @@ const PREVIEW_PREFIX = 'zcms/preview/qpx/'
 
 export function buildSlides(blocks: unknown, read: (html: string) => HtmlReader): GuideSlide[] {
   const slides: GuideSlide[] = []
-  for (const block of asArray(blocks)) {
-    const html = isRecord(block) && typeof block.blockContent === 'string' ? block.blockContent : ''
+  for (const raw of asArray(blocks)) {
+    const block: Unchecked<BlockRecord> = isRecord(raw) ? raw : {}
+    const html = typeof block.blockContent === 'string' ? block.blockContent : ''
     if (!html) continue
     for (const li of read(html).getElementsByTagName('li')) {
       const link = read(li.innerHTML).getElementsByTagName('a')[0]

@@ -59,21 +59,17 @@ export function createUserCenter(app: AppContext) {
     openFavorites() {
       app.shell.push(FAVORITE_PAGE)
     },
-    signIn() {
-      app.services.request({
-        url: app.cmsApi.user.signIn,
-        method: 'GET',
-        dataType: 'json',
-        // A structured reply means nothing happened. A signed-in member gets plain text, which
-        // the request service cannot read as JSON: show it, and load the changed score again.
-        // An error page of a failing server is no such answer.
-        fail: (err) => {
-          const text = err.kind === 'parse' && (err.statusCode ?? 200) < 400 ? (err.text ?? '').trim() : ''
-          if (!text) return
-          app.alert(text)
-          load()
-        },
-      })
+    async signIn() {
+      const landed = await app.services.request({ url: app.cmsApi.user.signIn, method: 'GET', dataType: 'json' })
+      // A structured reply means nothing happened. A signed-in member gets plain text, which
+      // the request service cannot read as JSON: show it, and load the changed score again.
+      // An error page of a failing server is no such answer.
+      if (landed.ok) return
+      const err = landed.failure
+      const text = err.kind === 'parse' && (err.statusCode ?? 200) < 400 ? (err.text ?? '').trim() : ''
+      if (!text) return
+      app.alert(text)
+      load()
     },
   }
 }

@@ -1,4 +1,5 @@
 // The logged-in member's record, as the personal center and the profile page show it.
+import type { MemberInfoRecord, Unchecked } from '@contract/replies'
 import type { AppContext } from '@/app/context'
 import { formatUrl } from '@/common/contentItem'
 import { SITE_ID } from '@/common/endpoints'
@@ -15,7 +16,7 @@ export interface MemberView {
 
 export const emptyMember = (): MemberView => ({ id: 0, avatar_url: '', nickname: '', score: 0, mobile: '' })
 
-export function memberViewOf(root: string, data: Record<string, unknown>): MemberView {
+export function memberViewOf(root: string, data: Unchecked<MemberInfoRecord>): MemberView {
   return {
     id: 1,
     avatar_url: formatUrl(root, data.logoFile),
@@ -23,6 +24,12 @@ export function memberViewOf(root: string, data: Record<string, unknown>): Membe
     score: asNumber(data.memberDefaultTypeScore, 0),
     mobile: asText(data.mobile),
   }
+}
+
+/** The member of a member-info reply; undefined for a refusal or a reply without a record. */
+export function memberOf(app: Pick<AppContext, 'cmsApi'>, reply: unknown): MemberView | undefined {
+  const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
+  return isOk(reply) && data ? memberViewOf(app.cmsApi.root, data) : undefined
 }
 
 export interface MemberInfoHandlers {
@@ -35,26 +42,14 @@ export interface MemberInfoHandlers {
  * Asks for member info while a member is logged in. Either way it ends with the pull-down
  * animation stopped and the loading toast hidden; logged out, it asks nothing and ends at once.
  */
-export function loadMemberInfo(app: AppContext, handlers: MemberInfoHandlers & { loggedOut(): void }): void {
-  const end = () => {
-    app.shell.stopPullDownRefresh()
-    app.shell.hideLoading()
-  }
+export async function loadMemberInfo(app: AppContext, handlers: MemberInfoHandlers & { loggedOut(): void }): Promise<void> {
   if (!app.services.isLogin()) {
     handlers.loggedOut()
-    return end()
+    return app.shell.endLoad()
   }
-  app.services.request({
-    url: app.cmsApi.user.index,
-    method: 'GET',
-    dataType: 'json',
-    data: { siteID: SITE_ID },
-    success(reply) {
-      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
-      if (isOk(reply) && data) handlers.loaded(memberViewOf(app.cmsApi.root, data))
-      else handlers.refused(reply)
-    },
-    fail: () => handlers.refused(undefined),
-    complete: end,
-  })
+  const landed = await app.services.request({ url: app.cmsApi.user.index, method: 'GET', dataType: 'json', data: { siteID: SITE_ID } })
+  const member = landed.ok ? memberOf(app, landed.reply) : undefined
+  if (member) handlers.loaded(member)
+  else handlers.refused(landed.ok ? landed.reply : undefined)
+  app.shell.endLoad()
 }

@@ -1,5 +1,6 @@
 // The image code and the SMS code request that it guards, shared by login and registration.
 import { reactive } from 'vue'
+import type { ImageCodeRecord, SmsRequestRecord, Unchecked } from '@contract/replies'
 import type { AppContext } from '@/app/context'
 import { asText, isOk, isRecord, replyStatus, replyText } from '@/common/envelope'
 import { createValidators } from '@/common/validators'
@@ -14,7 +15,7 @@ export interface SmsCodeOptions {
   /** Fields sent right after `actionType` (registration asks the server to refuse a known number). */
   extra?: Record<string, string>
   /** The server accepted the request; `data` as it answered. */
-  onSent?(data: Record<string, unknown>): void
+  onSent?(data: Unchecked<SmsRequestRecord>): void
 }
 
 export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
@@ -22,28 +23,23 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
   const countdown = createCountdown()
   const check = createValidators((m) => app.alert(m))
 
-  function fetchImage() {
-    app.services.request({
-      url: app.cmsApi.common.image,
-      method: 'GET',
-      dataType: 'json',
-      success(reply) {
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
-        // A refusal keeps the picture as it was; a tap asks again.
-        if (!isOk(reply) || !data || typeof data.image !== 'string' || data.image === '') return
-        state.image = `data:image/png;base64,${data.image}`
-        state.encryptCode = asText(data.encryptCode)
-        state.expireTime = asText(data.expireTime)
-      },
-    })
+  async function fetchImage() {
+    const landed = await app.services.request({ url: app.cmsApi.common.image, method: 'GET', dataType: 'json' })
+    const reply = landed.ok ? landed.reply : undefined
+    const data: Unchecked<ImageCodeRecord> | undefined = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined
+    // A refusal or no reply keeps the picture as it was; a tap asks again.
+    if (!isOk(reply) || !data || typeof data.image !== 'string' || data.image === '') return
+    state.image = `data:image/png;base64,${data.image}`
+    state.encryptCode = asText(data.encryptCode)
+    state.expireTime = asText(data.expireTime)
   }
 
   /** The SMS button: nothing while counting down; the countdown starts before the reply. */
-  function send(mobile: string, imageVerifyCode: string) {
+  async function send(mobile: string, imageVerifyCode: string) {
     if (countdown.running) return
     if (!check.checkMobile(mobile) || !check.checkImageVerifyCode(imageVerifyCode)) return
     countdown.start()
-    app.services.request({
+    const landed = await app.services.request({
       url: app.cmsApi.common.mobileSMS,
       method: 'POST',
       dataType: 'json',
@@ -56,13 +52,12 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions) {
         mobile,
         verifyCode: imageVerifyCode,
       },
-      success(reply) {
-        if (replyStatus(reply) === 0) return app.alert(replyText(reply))
-        const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
-        options.onSent?.(data)
-      },
-      fail: () => app.alert(NO_REPLY_TEXT),
     })
+    if (!landed.ok) return app.alert(NO_REPLY_TEXT)
+    const reply = landed.reply
+    if (replyStatus(reply) === 0) return app.alert(replyText(reply))
+    const data: Unchecked<SmsRequestRecord> = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
+    options.onSent?.(data)
   }
 
   return { state, countdown, check, fetchImage, send }

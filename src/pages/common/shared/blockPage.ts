@@ -1,5 +1,6 @@
 // A page that shows one content block the server publishes under a fixed code (about, join,
 // download). The block is asked for again on every show; a first load that fails says so.
+import type { BlockRecord, Unchecked } from '@contract/replies'
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { SITE_ID } from '@/common/endpoints'
@@ -18,7 +19,8 @@ export function createBlockPage(code: string) {
       if (blocks) {
         // With several blocks the last one wins.
         const last = blocks.at(-1)
-        state.content = isRecord(last) ? asText(last.blockContent) : ''
+        const block: Unchecked<BlockRecord> = isRecord(last) ? last : {}
+        state.content = asText(block.blockContent)
       }
       // A show that fails keeps what an earlier one brought.
       state.failed = !blocks && state.content === ''
