@@ -143,8 +143,9 @@ test.describe('article screen', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail', { timeout: 3000 })
   })
 
-  test('a complaint with the service unreachable still ends in "提交成功" and goes back', async ({ page }) => {
-    await page.route((url) => isComplaint(url), (route) => route.abort('connectionrefused'))
+  test('a complaint with the service unreachable says so and stays; sent again it ends in "提交成功"', async ({ page }) => {
+    const unreachable = (url: URL) => isComplaint(url)
+    await page.route(unreachable, (route) => route.abort('connectionrefused'))
     const long = await findContent(page, { catalogID: '34199' }, (t) => t === LONG_TITLE)
     await openApp(page, { route: `/pages/article/detail?id=${long.id}` })
     await expect(article(page).locator('.article-title')).toHaveText(LONG_TITLE)
@@ -153,6 +154,11 @@ test.describe('article screen', () => {
     const sent = page.waitForRequest((r) => isComplaint(r.url()) && r.method() === 'POST')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     expect((await sent).postDataJSON()).toMatchObject({ ContentID: long.id, complain_type: 'sqds', complain_desc: '' })
+    await expect(toast(page, '提交失败，请检查网络后重试')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/complain')
+    await page.unroute(unreachable)
+    await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail', { timeout: 3000 })
   })

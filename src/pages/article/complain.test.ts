@@ -30,14 +30,14 @@ describe('complaint', () => {
   })
 
   it('alerts the reply, shows "提交成功" for 1000 ms and goes back 1000 ms after completion', async () => {
-    const { t, page } = setup({ status: 0, message: '举报类型的取值不正确' })
+    const { t, page } = setup({ status: 1, message: '举报已受理' })
     page.choose('bqwt')
     page.setDesc('盗用图片')
     page.submit()
     await t.flush()
     expect(t.http.log[0].json).toMatchObject({ complain_type: 'bqwt', complain_desc: '盗用图片' })
     expect(t.shell.toasts.map((x) => [x.title, x.duration ?? 1500])).toEqual([
-      ['举报类型的取值不正确', 1500],
+      ['举报已受理', 1500],
       ['提交成功', 1000],
     ])
     vi.advanceTimersByTime(999)
@@ -46,13 +46,20 @@ describe('complaint', () => {
     expect(t.shell.nav).toEqual([{ op: 'back', delta: 1 }])
   })
 
-  it('with the service unreachable still shows "提交成功" and returns', async () => {
-    const { t, page } = setup(refused())
+  it.each([
+    ['refused', { status: 0, message: '您已举报过该内容，我们会尽快核实处理' }, '您已举报过该内容，我们会尽快核实处理'],
+    ['unreachable', refused(), '提交失败，请检查网络后重试'],
+    ['answering without a status', { message: '' }, '提交失败，请检查网络后重试'],
+  ])('a complaint %s is not reported as sent: the reader stays and may send again', async (_, reply, text) => {
+    const { t, page } = setup(reply)
     page.submit()
     await t.flush()
-    expect(t.shell.toasts.map((x) => x.title)).toEqual(['提交成功'])
-    vi.advanceTimersByTime(1000)
-    expect(t.shell.nav).toEqual([{ op: 'back', delta: 1 }])
+    expect(t.shell.toasts.map((x) => x.title)).toEqual([text])
+    vi.advanceTimersByTime(2000)
+    expect(t.shell.nav).toEqual([])
+    page.submit()
+    await t.flush()
+    expect(t.http.log).toHaveLength(2)
   })
 
   it.each([

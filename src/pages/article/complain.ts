@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { queryNumber, type Query } from '@/app/location'
 import { SITE_ID } from '@/common/endpoints'
-import { replyText } from '@/common/envelope'
+import { isOk, replyText } from '@/common/envelope'
 
 export const COMPLAIN_REASONS = [
   { code: 'sqds', text: '色情低俗' },
@@ -19,6 +19,7 @@ export type ComplainType = (typeof COMPLAIN_REASONS)[number]['code']
 
 export const MAX_DESC_LENGTH = 200
 export const DONE_MS = 1000
+export const SEND_FAILED_TEXT = '提交失败，请检查网络后重试'
 /** How long the pull-down indicator stays: the screen has nothing to reload. */
 export const REFRESH_SHOWN_MS = 500
 
@@ -59,7 +60,13 @@ export function createComplain(app: AppContext) {
         },
         dataType: 'json',
       })
-      if (landed.ok) app.alert(replyText(landed.reply))
+      // Only an accepted complaint is reported as sent; otherwise the reader stays and may send again.
+      if (!landed.ok || !isOk(landed.reply)) {
+        state.submitted = false
+        app.alert(landed.ok ? replyText(landed.reply) || SEND_FAILED_TEXT : SEND_FAILED_TEXT)
+        return
+      }
+      app.alert(replyText(landed.reply))
       app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
       if (closed) return
       leaveTimer = setTimeout(() => {
