@@ -280,3 +280,37 @@ test('an article view reaches the beacon with the article’s record', async ({ 
   )
   expect(fields.d).toBe('')
 })
+
+test.describe('e-paper tab', () => {
+  const inTab = (page: Page) => topPage(page).frameLocator('iframe[data-test="web-frame"]')
+
+  test('shows the web copy of the edition browser; its 分享 and an article’s 分享 reach the host’s share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() })
+    const newest = await newestDate(page)
+    const edition = await editionOf(page, newest)
+    await startToHome(page)
+    await page.locator('.tab-bar').getByText('读报').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/newspaper/index')
+    await expect(topPage(page).locator('.paper-tab-view')).toHaveAttribute('data-placed', 'true')
+    const tab = inTab(page)
+    await expect(tab.locator('.paper-date')).toHaveText(newest)
+    // the hosted page offers no way home of its own: the tab is the way out
+    await expect(tab.getByRole('button', { name: '首页' })).toHaveCount(0)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/paper-tab.png` })
+
+    await tab.getByRole('button', { name: '分享' }).click()
+    const sheet = page.locator('.share-sheet')
+    await expect(sheet.getByText('分享到')).toBeVisible()
+    await sheet.getByRole('button', { name: '复制链接' }).click()
+    await expect(sheet).toBeHidden()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base()}/h5/#/pages/newspaper/index3?date=${newest}&readStyle=0&editionIndex=0`)
+
+    // the article opened inside the tab shares through the host as well
+    const a = edition.pages[0].news[0]
+    await tab.locator('.paper-zone').first().dispatchEvent('click')
+    await expect(tab.locator('.paper-title')).toHaveText(a.title)
+    await tab.locator('.paper-share').click()
+    await sheet.getByRole('button', { name: '复制链接' }).click()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base()}/h5/#/pages/newspaper/detail3?id=${a.id}`)
+  })
+})

@@ -19,6 +19,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/topic/index': () => import('../pages/topic/TopicPage.vue'),
   '/pages/special/index': () => import('../pages/special/SpecialPage.vue'),
   '/pages/img/detail': () => import('../pages/gallery/GalleryDetail.vue'),
+  '/pages/newspaper/index': () => import('../pages/newspaper/PaperTab.vue'),
   '/pages/newspaper/index2': () => import('../pages/newspaper/EditionBrowser.vue'),
   '/pages/newspaper/index3': () => import('../pages/newspaper/EditionBrowser.vue'),
   '/pages/newspaper/detail': () => import('../pages/newspaper/PaperArticle.vue'),
