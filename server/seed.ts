@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
+import { seedMedia } from './seed-data/media.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -643,4 +644,5 @@ export function seed(db: DB): void {
   addComment(avGroups[0])
   const xssComment = payloads[2] ?? '<script>alert(1)</script>'
   comment.run(xssArticle, 0, 0, null, '', 'tester', 'tester', '', xssComment, 1, seedTime(10))
+  seedMedia(db)
 }
