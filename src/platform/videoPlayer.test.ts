@@ -151,8 +151,10 @@ describe('video player adapter', () => {
     el.error = { code: 4 }
     el.emit('error')
     expect(p.status).toBe('empty')
-    p.load('http://cms.test/damaged.mp4')
+    p.load('http://cms.test/damaged.mp4', { autoplay: true })
     el.emit('error')
+    // The failed start is reported as a pause too; the error stays.
+    el.pause()
     expect(p.status).toBe('error')
   })
 

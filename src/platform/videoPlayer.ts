@@ -141,8 +141,9 @@ export function attachVideoPlayer(el: VideoElementLike, options: VideoPlayerOpti
   on('playing', () => setStatus('playing'))
   on('pause', () => {
     if (!src) return
-    // An ended video also reports a pause; its position is its end.
-    if (status !== 'ended') setStatus('paused')
+    // An ended video also reports a pause, and so does one whose source just failed: they keep
+    // their state.
+    if (status !== 'ended' && status !== 'error') setStatus('paused')
     events.pause?.(finiteOr0(el.currentTime))
   })
   on('ended', () => setStatus('ended'))
