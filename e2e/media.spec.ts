@@ -233,6 +233,7 @@ test.describe('video-group screen', () => {
     // A group without episodes: an empty player and an empty strip, no error.
     await expect(screen(page).locator('.media-title')).toHaveText('合集｜劳动者港湾建设纪实（即将上线）')
     await expect(screen(page).locator('.episode')).toHaveCount(0)
+    await expect(screen(page).getByText('暂无剧集')).toBeVisible()
     await expect(screen(page).locator('.video-frame')).toHaveAttribute('data-status', 'empty')
     await expect(page.locator('.page-frame[data-route="/pages/videogroup/detail"]')).toHaveCount(1)
   })

@@ -148,10 +148,12 @@ describe('video player adapter', () => {
     p.load('http://cms.test/v.mp4')
     p.load('  ')
     expect(el.attributes.has('src')).toBe(false)
+    expect(el.controls).toBe(false)
     el.error = { code: 4 }
     el.emit('error')
     expect(p.status).toBe('empty')
     p.load('http://cms.test/damaged.mp4', { autoplay: true })
+    expect(el.controls).toBe(true)
     el.emit('error')
     // The failed start is reported as a pause too; the error stays.
     el.pause()

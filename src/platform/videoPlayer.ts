@@ -169,13 +169,15 @@ export function attachVideoPlayer(el: VideoElementLike, options: VideoPlayerOpti
       src = next.trim()
       pendingStart = opts.startAt && opts.startAt > 0 ? opts.startAt : 0
       if (!src) {
-        // No source is not an error: the player stays empty.
+        // No source is not an error: the player stays empty, without controls that do nothing.
+        el.controls = false
         el.pause()
         el.removeAttribute('src')
         el.load()
         setStatus('empty')
         return
       }
+      el.controls = options.controls ?? true
       el.preload = 'auto'
       el.src = src
       el.load()
