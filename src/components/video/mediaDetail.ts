@@ -168,6 +168,7 @@ export function createMediaDetail(app: AppContext, options: MediaDetailOptions) 
 
   async function tabLoad(s: ListScroller) {
     scroller = s
+    if (state.noId) return s.endSuccess()
     // Before the item has loaded the scroller waits; the item's arrival asks again.
     if (!tabsReady()) return
     const mine = generation

@@ -81,6 +81,14 @@ describe('video-group screen', () => {
     expect(t.beacon).toEqual([expect.objectContaining({ contentid: '9', title: '合集｜大国工匠', publishedtype: 'VideoGroup' })])
   })
 
+  it('without an id above 0 asks for nothing, not even other groups', async () => {
+    const { t, page } = setup()
+    mountMediaDetail(t, page, { id: '' })
+    await t.flush()
+    expect(t.http.log).toEqual([])
+    expect(page.media.item.state.showPageLoading).toBe(false)
+  })
+
   it('marks the first episode, gives the first the group picture, and switches on a tap', async () => {
     const { t, page } = setup()
     mount(t, page)
