@@ -153,11 +153,19 @@ export function createMediaDetail(app: AppContext, options: MediaDetailOptions) 
     refreshText: '刷新中',
   })
 
+  /** The failure's retry: the item again, and tabs that did not wait for it start over too. */
+  function retry() {
+    lifecycle.retry()
+    if (!options.tabsAtOnce) return
+    options.clearIntro()
+    startTabs()
+  }
+
   /** The refresh of the tab body: the intro's list emptied and the scroller back at page 1. */
   function refresh(toast: boolean) {
     if (toast) app.shell.showLoading('刷新中')
     // A screen whose item never came asks for it again; that load ends the indicators.
-    if (item.state.failed) return lifecycle.retry()
+    if (item.state.failed) return retry()
     if (!tabsReady()) {
       if (!item.state.showPageLoading) app.shell.endLoad()
       return
@@ -204,7 +212,7 @@ export function createMediaDetail(app: AppContext, options: MediaDetailOptions) 
       actions.takeLoginSignal(() => refresh(false))
     },
     onBackPress: lifecycle.onBackPress,
-    retry: lifecycle.retry,
+    retry,
     onPullDownRefresh() {
       refresh(true)
     },

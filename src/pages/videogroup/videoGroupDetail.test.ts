@@ -89,6 +89,19 @@ describe('video-group screen', () => {
     expect(page.media.item.state.showPageLoading).toBe(false)
   })
 
+  it('the retry after a failed first load asks for the other groups again', async () => {
+    const { t, page } = setup({ httpStatus: 500, text: 'down' })
+    mount(t, page)
+    await t.flush()
+    expect(page.media.item.state.failed).toBe(true)
+    t.http.on(CONTENTS, (r: LoggedRequest) => (r.query.contentIds ? ok({ data: [group()], total: 1 }) : groups([11], 1)))
+    page.retry()
+    await t.flush()
+    expect(page.media.item.state.failed).toBe(false)
+    expect(page.group.otherVideoList.map((e) => e.id)).toEqual(['11'])
+    expect(t.http.requests(CONTENTS).filter((r) => r.query.contentTypeID)).toHaveLength(2)
+  })
+
   it('marks the first episode, gives the first the group picture, and switches on a tap', async () => {
     const { t, page } = setup()
     mount(t, page)
