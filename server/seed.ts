@@ -7,6 +7,7 @@ import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
 import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
 import { seedTopics } from './seed-data/topics.ts'
+import { seedMedia } from './seed-data/media.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -642,4 +643,5 @@ export function seed(db: DB): void {
   comment.run(xssArticle, 0, 0, null, '', 'tester', 'tester', '', xssComment, 1, seedTime(10))
 
   seedTopics(db)
+  seedMedia(db)
 }

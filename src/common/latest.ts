@@ -33,3 +33,35 @@ export function createLatest(): Latest {
     },
   }
 }
+
+/**
+ * Turns of work that is not one request (a tab's load made of several steps, a question to the
+ * web view): starting a new turn makes every older one stale, and each step asks whether its turn
+ * is still the newest before it shows anything.
+ */
+export interface Turns {
+  /** Ends the present turn: whatever belongs to it no longer lands. */
+  next(): void
+  /** Whether the turn now running is still the newest, asked later. */
+  watch(): () => boolean
+  /** `next()` and then `watch()`. */
+  begin(): () => boolean
+}
+
+export function createTurns(): Turns {
+  let turn = 0
+  const watch = () => {
+    const mine = turn
+    return () => mine === turn
+  }
+  return {
+    next() {
+      turn++
+    },
+    watch,
+    begin() {
+      turn++
+      return watch()
+    },
+  }
+}

@@ -3,6 +3,7 @@
 // walking the view's own history, and the page now shown for a share.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { createTurns } from '@/common/latest'
 import { DEFAULT_SHARE_TEXT, SHARE_LOGO } from '@/components/share/shareService'
 import { webOrigin, type HostRecord, type PageNow, type WebView } from '@/platform/webView'
 
@@ -37,7 +38,7 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
   let attached: WebView | undefined
   const stops: (() => void)[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
-  let asked = 0
+  const questions = createTurns()
 
   function show(url: string) {
     state.refused = !webOrigin(url)
@@ -54,10 +55,10 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     stops.push(
       attached.onProgress(() => {
         // Only the newest answer counts: an older question may be answered later.
-        const mine = ++asked
+        const newest = questions.begin()
         const current = attached
         void current?.canBack().then((answer) => {
-          if (mine === asked && current === attached) state.canBack = answer === true
+          if (newest() && current === attached) state.canBack = answer === true
         })
       }),
     )
