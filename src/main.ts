@@ -15,6 +15,7 @@ import { createAppContext } from './app/context'
 import { createStartup } from './app/startup'
 import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
+import { createHostPage } from './platform/hostPage'
 import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/ui/glyphs'
 
 // What the serving page says (the server's ports and public base) wins over the build.
@@ -35,6 +36,7 @@ const nav = createNavigator({
     if (top) back.arm(top.address)
   },
   onUnknownRoute: () => console.warn('no such page'),
+  hosted: createHostPage().present(),
 })
 
 const scrollElements = new Map<number, HTMLElement>()

@@ -196,6 +196,12 @@ describe('addresses named in the address bar', () => {
     expect(nav.standsAlone(nav.top()!)).toBe(false)
   })
 
+  it('a page shown inside a host does not: the host is the way out', () => {
+    const nav = createNavigator({ onQuit: () => undefined, hosted: true })
+    nav.relaunch('/pages/newspaper/detail?id=1')
+    expect(nav.standsAlone(nav.top()!)).toBe(false)
+  })
+
   it.each(['/pages/article/index', '/pages/guide/judge'])('the root page %s does not', (path) => {
     const { nav } = setup()
     nav.relaunch(path)

@@ -38,6 +38,8 @@ export interface NavigatorOptions {
   /** The top page changed (address bar, tab bar). */
   onTopChange?(top: PageEntry | undefined): void
   onUnknownRoute?(path: string): void
+  /** The app runs inside a host's web view (the e-paper tab): the host is the way out, not a home button. */
+  hosted?: boolean
 }
 
 export type Navigator = ReturnType<typeof createNavigator>
@@ -180,7 +182,7 @@ export function createNavigator(options: NavigatorOptions) {
     },
     /** A page opened by itself (a shared link): nothing below it to go back to. */
     standsAlone(entry: PageEntry): boolean {
-      return !state.currentTab && state.stack.length === 1 && state.stack[0].id === entry.id && !entry.route.quit
+      return !options.hosted && !state.currentTab && state.stack.length === 1 && state.stack[0].id === entry.id && !entry.route.quit
     },
     goHome(): boolean {
       return nav.switchTab(HOME_TAB)
