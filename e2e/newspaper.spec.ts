@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { base, openApp, topPage, touchDrag } from './support'
+import { base, openApp, startToHome, topPage, touchDrag } from './support'
 
 interface Article {
   id: string
@@ -308,8 +308,9 @@ test.describe('e-paper tab', () => {
     // the article opened inside the tab shares through the host as well
     const a = edition.pages[0].news[0]
     await tab.locator('.paper-zone').first().dispatchEvent('click')
-    await expect(tab.locator('.paper-title')).toHaveText(a.title)
-    await tab.locator('.paper-share').click()
+    const article = tab.locator('.page-frame:not(.covered)').last()
+    await expect(article.locator('.paper-title')).toHaveText(a.title)
+    await article.locator('.paper-share').click()
     await sheet.getByRole('button', { name: '复制链接' }).click()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base()}/h5/#/pages/newspaper/detail3?id=${a.id}`)
   })
