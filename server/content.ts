@@ -1,21 +1,10 @@
 // Content entries as the app reads them (`ContentItem`), built from rows of `contents`.
+import { CONTENT_KINDS } from '../contract/replies.ts'
 import { type Ctx, expand } from './context.ts'
 
-export const CONTENT_TYPES = [
-  'Article',
-  'ArticleLink',
-  'Paper',
-  'OuterLink',
-  'Special',
-  'SpecialWithChild',
-  'SpecialNoChild',
-  'Image',
-  'Video',
-  'VideoGroup',
-  'Audio',
-  'AudioGroup',
-] as const
-export type ContentType = (typeof CONTENT_TYPES)[number]
+// The kinds the app knows, written once beside the reply shapes.
+export { CONTENT_KINDS as CONTENT_TYPES }
+export type ContentType = (typeof CONTENT_KINDS)[number]
 
 export interface ContentRow {
   id: number
