@@ -1,7 +1,7 @@
 // A content entry as rows and pages show it, read once from whatever the server sent: texts
 // decoded, dates formatted, picture addresses made, and where a tap goes decided.
 import { decodeEntities } from '@/platform/htmlReader'
-import { formatUrl, type ContentItem } from './contentItem'
+import { formatUrl, selfMediaUrl, type ContentItem } from './contentItem'
 import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
 import { dayOf, format } from './dateUtils'
 import { asArray, asNumber, asText, isRecord, parseJsonRecord } from './envelope'
@@ -70,7 +70,7 @@ export interface Entry {
 }
 
 export interface EntryOptions {
-  /** The picture root (`cmsApi.root`). */
+  /** The picture root (`cmsApi.root`; `zmtApi.root` for self-media rows). */
   root: string
   /** Which rule decides where a tap goes: lists in general, search results, self-media rows. */
   route?: 'content' | 'search' | 'selfMedia'
@@ -96,6 +96,16 @@ function galleryPictures(root: string, raw: ContentItem): string[] {
   return logo ? [logo] : []
 }
 
+/** Self-media galleries: `extendjson` images after the part of `logoFile` before "upload". */
+function selfMediaGallery(root: string, raw: ContentItem, extra: Record<string, unknown>): string[] {
+  const images = asArray<unknown>(extra.images).filter(isRecord)
+  const logo = asText(raw.logoFile)
+  if (!logo) return []
+  const at = logo.indexOf('upload')
+  const prefix = at < 0 ? '' : logo.slice(0, at)
+  return images.map((img) => selfMediaUrl(root, prefix + asText(img.path) + asText(img.fileName))).filter(Boolean)
+}
+
 function audiosOf(kind: string, raw: ContentItem, extra: Record<string, unknown>): AudioFile[] {
   if (kind === 'AudioGroup') return asArray<unknown>(extra.audios).map((a, i) => ({ id: i, audio_url: isRecord(a) ? asText(a.externalSource) : '' }))
   const url = asText(raw.extend?.externalSource) || asText(extra.externalSource)
@@ -119,6 +129,7 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
   const extra = parseJsonRecord(raw.extendjson)
   const kind = effectiveKind(raw)
   const when = raw.publishDate || raw.addTime
+  const selfMedia = opts.route === 'selfMedia'
   const subEntries = asArray<unknown>(raw.extList)
     .filter(isRecord)
     .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))
@@ -142,9 +153,10 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
     addedAt: format(raw.addTime),
     addedDay: dayOf(raw.addTime),
     publishDate: asText(raw.publishDate),
-    picture: opts.noPictures ? '' : formatUrl(opts.root, raw.logoFile),
+    // Self-media rows show `logoFile` as sent.
+    picture: opts.noPictures ? '' : selfMedia ? asText(raw.logoFile) : formatUrl(opts.root, raw.logoFile),
     logoFile: opts.noPictures ? '' : asText(raw.logoFile),
-    pictures: opts.noPictures ? [] : galleryPictures(opts.root, raw),
+    pictures: opts.noPictures ? [] : selfMedia ? selfMediaGallery(opts.root, raw, extra) : galleryPictures(opts.root, raw),
     comments: asNumber(raw.comment_count),
     hits: asNumber(raw.hitCount),
     target: targetOf(raw, opts),
