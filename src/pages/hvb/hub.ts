@@ -27,6 +27,8 @@ export function createHub(app: AppContext) {
     featured: [] as FeedRow[],
     main: [] as FeedRow[],
     shadow: false,
+    /** Page 1 is on its way with nothing to show yet. */
+    showPageLoading: true,
   })
   let scroller: ListScroller | undefined
   const accounts = app.latest()
@@ -39,8 +41,15 @@ export function createHub(app: AppContext) {
     state.main = []
   }
 
+  /** Ends the indicators of a load, whatever its outcome. */
+  function done() {
+    app.shell.endLoad()
+    state.showPageLoading = false
+  }
+
   function reload() {
     clear()
+    state.showPageLoading = true
     scroller?.resetUpScroll()
   }
 
@@ -56,7 +65,7 @@ export function createHub(app: AppContext) {
     // Without its accounts the hub has nothing to ask for: the list shows its failure and retry.
     if (answer && answer.text) app.alert(answer.text)
     s.endErr()
-    app.shell.endLoad()
+    done()
     return undefined
   }
 
@@ -99,7 +108,7 @@ export function createHub(app: AppContext) {
       }
       s.endByPage(raw.length, pageCount(asNumber(total), ZMT_PAGE_SIZE))
     }
-    app.shell.endLoad()
+    done()
   }
 
   return {

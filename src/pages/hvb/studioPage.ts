@@ -41,13 +41,22 @@ export function createStudioPage(app: AppContext) {
     /** The details came back without a record (an unknown account). */
     missing: '',
     list: [] as Entry[],
+    /** Page 1 is on its way with nothing to show yet. */
+    showPageLoading: true,
   })
   let scroller: ListScroller | undefined
   const details = app.latest()
   const contents = app.latest()
 
+  /** Ends the indicators of a load, whatever its outcome. */
+  function done() {
+    app.shell.endLoad()
+    state.showPageLoading = false
+  }
+
   function reload() {
     state.list = []
+    state.showPageLoading = true
     scroller?.resetUpScroll()
   }
 
@@ -64,7 +73,7 @@ export function createStudioPage(app: AppContext) {
       // Without the account there is no author to ask for: the list shows its failure and retry.
       if (about && !about.ok && about.text) app.alert(about.text)
       s.endErr()
-      app.shell.endLoad()
+      done()
       return
     }
     state.studio = readStudioRecord(asArray(about.data)[0], app.zmtApi.root)
@@ -89,7 +98,7 @@ export function createStudioPage(app: AppContext) {
       state.list = num === 1 ? rows : [...state.list, ...rows]
       s.endByPage(raw.length, pageCount(asNumber(total), ZMT_PAGE_SIZE))
     }
-    app.shell.endLoad()
+    done()
   }
 
   function refresh() {
