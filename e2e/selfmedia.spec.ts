@@ -72,7 +72,7 @@ test.describe('self-media hub', () => {
   })
 
   test('following from the strip changes the button at once, without a reload', async ({ page }) => {
-    const storage = await storedLogin('13700137002')
+    const storage = await storedLogin('15800158002')
     const rec = requestsTo(page, REC)
     await openApp(page, { route: '/pages/hvb/index', storage })
     const cell = topPage(page).locator('.bigv-list [data-studio]').nth(1)
@@ -97,7 +97,7 @@ test.describe('self-media hub', () => {
     const { data } = await (await authcode).json()
     let imageCode: string | undefined
     await expect.poll(() => (imageCode = lastCode('authcode-outbox.log', data.encryptCode))).toBeTruthy()
-    const mobile = '13700137003'
+    const mobile = '15800158003'
     await login.getByPlaceholder('请输入手机号').fill(mobile)
     await login.getByPlaceholder('请输入图片验证码').fill(imageCode!)
     const before = lastCode('sms-outbox.log', mobile)
@@ -147,7 +147,7 @@ test('the account page pages its content, 20 at a time', async ({ page }) => {
 })
 
 test('my follows filters by type, pages, and an unfollowed account is gone after the reload', async ({ page }) => {
-  const storage = await storedLogin('13700137001')
+  const storage = await storedLogin('15800158001')
   await openApp(page, { route: '/pages/user/focuson', storage })
   const follows = topPage(page)
   const rows = follows.locator('[data-studio]')

@@ -8,8 +8,8 @@ let fan: string
 let reader: string
 beforeAll(async () => {
   t = await startTestServer()
-  fan = (await login(t, '13700137001')).access_token
-  reader = (await login(t, '13700137002')).access_token
+  fan = (await login(t, '15800158001')).access_token
+  reader = (await login(t, '15800158002')).access_token
 })
 afterAll(async () => {
   await t.stop()

@@ -112,9 +112,9 @@ export function seedSelfMedia(db: DB, { at }: SelfMediaSeed): void {
 
   // Members of the self-media demo: one follows every account (two pages of my follows), two follow none.
   const member = db.prepare('INSERT INTO members (id, mobile, user_name, nick_name, logo_file, score, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)')
-  member.run(160, '13700137001', '13700137001', '关注达人', '{{base}}/upload/avatar/avatar-2.png', at(70000))
-  member.run(161, '13700137002', '13700137002', '自媒体读者甲', '', at(69000))
-  member.run(162, '13700137003', '13700137003', '自媒体读者乙', '', at(68000))
+  member.run(160, '15800158001', '15800158001', '关注达人', '{{base}}/upload/avatar/avatar-2.png', at(70000))
+  member.run(161, '15800158002', '15800158002', '自媒体读者甲', '', at(69000))
+  member.run(162, '15800158003', '15800158003', '自媒体读者乙', '', at(68000))
   const follow = db.prepare('INSERT INTO follows (member_id, studio_id, created_at) VALUES (160, ?, ?)')
   const all = db.prepare('SELECT id FROM studios ORDER BY id').all() as { id: number }[]
   all.forEach(({ id }, i) => follow.run(id, at(600 + i * 11)))
