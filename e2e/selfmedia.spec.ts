@@ -138,6 +138,9 @@ test('the account page pages its content, 20 at a time', async ({ page }) => {
   await expect(studio.locator('.follow-button')).toHaveText('关注')
   await expect(studio.locator('.item-row')).toHaveCount(20)
   expect(contents[0].searchParams.get('author')).toBe('Tolvan融媒')
+  // The page scrolls, not the list: page 2 waits until the reader nears the end.
+  await page.waitForLoadState('networkidle')
+  expect(contents).toHaveLength(1)
   await studio.locator('.item-row').last().scrollIntoViewIfNeeded()
   await expect(studio.locator('.item-row')).toHaveCount(25)
   expect(contents.map((u) => u.searchParams.get('pageIndex'))).toEqual(['0', '1'])
