@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { base, openApp, topPage } from './support'
+import { base, openApp, topPage, touchDrag } from './support'
 
 // The server's demo transports write image and SMS codes to files in its data folder.
 function lastCode(file: string, key: string): string | undefined {
@@ -144,6 +144,12 @@ test('the account page pages its content, 20 at a time', async ({ page }) => {
   await studio.locator('.item-row').last().scrollIntoViewIfNeeded()
   await expect(studio.locator('.item-row')).toHaveCount(25)
   expect(contents.map((u) => u.searchParams.get('pageIndex'))).toEqual(['0', '1'])
+  // Back at the top, the page's pull-down loads it again from page 1.
+  await page.evaluate(() => document.querySelector('.page-frame:not(.covered) .page-body')?.scrollTo(0, 0))
+  await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 420 })
+  await expect.poll(() => contents.length).toBe(3)
+  expect(contents[2].searchParams.get('pageIndex')).toBe('0')
+  await expect(studio.locator('.item-row')).toHaveCount(20)
   // A gallery row opens the article page.
   await studio.locator('.item-row', { hasText: '图集：' }).first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/article/detail')
