@@ -3,7 +3,6 @@ import { createListScroller } from '@/components/list-scroller/listScroller'
 import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext, storeLogin } from '@/test-support/testContext'
 import { createHub } from './hub'
-import { pageCount } from './hubRows'
 
 const REC = '/zmt/front/front/getdatalist/studio'
 const FOL = '/zmt/front/front/getdatalist/guanzhu'
@@ -63,23 +62,19 @@ describe('hub paging', () => {
     expect(t.shell.pullDown.filter((p) => p === 'stop')).toHaveLength(2)
   })
 
-  it.each<[number, number]>([
-    [0, 0],
-    [1, 1],
-    [20, 1],
-    [21, 2],
-    [45, 3],
-  ])('a total of %i rows is %i pages of 20', (total, pages) => {
-    expect(pageCount(total, 20)).toBe(pages)
-  })
-
-  it('the last page by total stops the paging', async () => {
+  it.each<[number, number, boolean]>([
+    [0, 0, false],
+    [20, 20, false],
+    [21, 20, true],
+    [45, 20, true],
+    ['45' as unknown as number, 20, true],
+  ])('a total of %s rows (pages of 20, rounded up): after page 1 of %i rows, more to come: %s', async (total, rows, more) => {
     const { t, list, start } = setup()
     t.http.on(REC, studios(...REC_ROWS))
-    t.http.on(CONTENTS, contentPage(range(1, 20), 20))
+    t.http.on(CONTENTS, contentPage(range(1, rows), total))
     start()
     await t.flush()
-    expect(list.state.hasNext).toBe(false)
+    expect(list.state.hasNext).toBe(more)
   })
 
   it('a first page of five rows or fewer fills only the carousel and the featured rows', async () => {

@@ -8,7 +8,8 @@ import type { ListScroller } from '@/components/list-scroller/listScroller'
 import { ZMT_PAGE_SIZE, memberIdOf, readSelfMediaEntries, readStudios, toggleFollow, type Studio } from '@/components/selfmedia/studio'
 import type { FeedRow } from '@/pages/article/home/rows'
 import { takeSource } from '@/store/session'
-import { hubRows, pageCount } from './hubRows'
+import { pagesOf } from '@/pages/user/memberList'
+import { hubRows } from './hubRows'
 
 export const HUB_CATEGORIES = [
   { id: 1, name: '推荐' },
@@ -106,7 +107,7 @@ export function createHub(app: AppContext) {
         const rows = hubRows(read(raw), (num - 1) * ZMT_PAGE_SIZE)
         state.main = num === 1 ? rows : [...state.main, ...rows]
       }
-      s.endByPage(raw.length, pageCount(asNumber(total), ZMT_PAGE_SIZE))
+      s.endByPage(raw.length, pagesOf(asNumber(total), ZMT_PAGE_SIZE))
     }
     done()
   }

@@ -20,6 +20,3 @@ export function hubRows(items: Entry[], from = 0): FeedRow[] {
   })
   return rows
 }
-
-/** Pages of a list whose reply counts all its rows. */
-export const pageCount = (total: number, size: number) => (size > 0 && total > 0 ? Math.ceil(total / size) : 0)

@@ -9,7 +9,7 @@ import { answerOf, asArray, asNumber, asText, isRecord, listOf, replyText } from
 import type { ListScroller } from '@/components/list-scroller/listScroller'
 import { ZMT_PAGE_SIZE, memberIdOf, readSelfMediaEntries, toggleFollow } from '@/components/selfmedia/studio'
 import { takeSource } from '@/store/session'
-import { pageCount } from './hubRows'
+import { pagesOf } from '@/pages/user/memberList'
 
 /** The studio record of the account details. */
 export interface StudioRecord {
@@ -96,7 +96,7 @@ export function createStudioPage(app: AppContext) {
       const { rows: raw, total } = listOf(landed.reply)
       const rows = readSelfMediaEntries(app, raw)
       state.list = num === 1 ? rows : [...state.list, ...rows]
-      s.endByPage(raw.length, pageCount(asNumber(total), ZMT_PAGE_SIZE))
+      s.endByPage(raw.length, pagesOf(asNumber(total), ZMT_PAGE_SIZE))
     }
     done()
   }
