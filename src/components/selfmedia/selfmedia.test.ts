@@ -11,7 +11,7 @@ import ZmtBigvList from './ZmtBigvList.vue'
 import ZmtImg from './ZmtImg.vue'
 import ZmtSpecial from './ZmtSpecial.vue'
 import ZmtUserBigv from './ZmtUserBigv.vue'
-import { followChange, followText, readSelfMediaEntries, readStudios, selfMediaView } from './studio'
+import { followChange, followText, memberIdOf, readSelfMediaEntries, readStudios, selfMediaView } from './studio'
 
 const ZMT = `${TEST_SITE}/zmt/`
 
@@ -156,5 +156,18 @@ describe('account rows', () => {
   ])('follow "%s": sends %s as %s, the button reads %s', (follow, type, label, text) => {
     expect(followChange(follow)).toEqual({ type, label })
     expect(followText(follow)).toBe(text)
+  })
+})
+
+describe('memberID of self-media calls', () => {
+  it.each<[string, unknown, number | string]>([
+    ['no stored member', undefined, 0],
+    ['the stored member', { id: 12, access_token: 't' }, 12],
+    ['a stored member without id', { access_token: 't' }, 0],
+    ['a stored value that is not a member', 'broken', 0],
+  ])('%s: %j gives %s', (_name, stored, id) => {
+    const t = createTestContext()
+    if (stored !== undefined) t.storage.set('currentUser', stored)
+    expect(memberIdOf(t.app)).toBe(id)
   })
 })
