@@ -8,6 +8,7 @@ import type { DB } from './db.ts'
 import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
 import { seedTopics } from './seed-data/topics.ts'
 import { seedMedia } from './seed-data/media.ts'
+import { seedSelfMedia } from './seed-data/selfmedia.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -593,6 +594,7 @@ export function seed(db: DB): void {
   mem.run(2, '13900139000', '13900139000', '', '', 0, seedTime(90000))
   for (let i = 1; i <= 5; i++) mem.run(2 + i, `1380013800${i}`, `1380013800${i}`, `测试用户${i}`, '', 0, seedTime(80000 - i))
   for (const s of [1, 3, 5, 9]) db.prepare('INSERT INTO follows (member_id, studio_id, created_at) VALUES (1, ?, ?)').run(s, seedTime(500 + s))
+  seedSelfMedia(db, { at: seedTime })
   const favIds = (db.prepare("SELECT id FROM contents WHERE catalog_id IN ('34199', '34201', '34403') ORDER BY id LIMIT 12").all() as { id: number }[]).map((r) => r.id)
   favIds.forEach((id, i) => db.prepare('INSERT INTO favorites (member_id, content_id, created_at) VALUES (1, ?, ?)').run(id, seedTime(300 + i * 60)))
   const histIds = (db.prepare("SELECT id FROM contents WHERE catalog_id IN ('34200', '50000264', '34404') ORDER BY id LIMIT 15").all() as { id: number }[]).map((r) => r.id)

@@ -49,3 +49,10 @@ export function formatUrl(root: string, logoFile: unknown): string {
   if (logoFile.startsWith('http')) return logoFile
   return root + logoFile.replace(/^\/+/, '')
 }
+
+/** Self-media picture address: full URLs stay, anything else is put after `root` exactly as sent. */
+export function selfMediaUrl(root: string, value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
+  if (value.startsWith('http')) return value
+  return root + value
+}

@@ -2,7 +2,7 @@
 // decoded, dates formatted, picture addresses made, and where a tap goes decided.
 import type { ContentEntry, Unchecked } from '@contract/replies'
 import { decodeEntities } from '@/platform/htmlReader'
-import { formatUrl, type ContentItem } from './contentItem'
+import { formatUrl, selfMediaUrl, type ContentItem } from './contentItem'
 import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
 import { dayOf, format } from './dateUtils'
 import { asArray, asNumber, asText, isRecord, parseJsonRecord } from './envelope'
@@ -71,7 +71,7 @@ export interface Entry {
 }
 
 export interface EntryOptions {
-  /** The picture root (`cmsApi.root`). */
+  /** The picture root (`cmsApi.root`; `zmtApi.root` for self-media rows). */
   root: string
   /** Which rule decides where a tap goes: lists in general, search results, self-media rows. */
   route?: 'content' | 'search' | 'selfMedia'
@@ -95,6 +95,16 @@ function galleryPictures(root: string, raw: ContentItem): string[] {
   if (images.length > 0) return images.map((img) => root + asText(img.path) + asText(img.fileName))
   const logo = formatUrl(root, raw.logoFile)
   return logo ? [logo] : []
+}
+
+/** Self-media galleries: `extendjson` images after the part of `logoFile` before "upload". */
+function selfMediaGallery(root: string, raw: ContentItem, extra: Record<string, unknown>): string[] {
+  const images = asArray<unknown>(extra.images).filter(isRecord)
+  const logo = asText(raw.logoFile)
+  if (!logo) return []
+  const at = logo.indexOf('upload')
+  const prefix = at < 0 ? '' : logo.slice(0, at)
+  return images.map((img) => selfMediaUrl(root, prefix + asText(img.path) + asText(img.fileName))).filter(Boolean)
 }
 
 function audiosOf(kind: string, raw: ContentItem, extra: Record<string, unknown>): AudioFile[] {
@@ -122,6 +132,7 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
   const extra = parseJsonRecord(raw.extendjson)
   const kind = effectiveKind(raw)
   const when = raw.publishDate || raw.addTime
+  const selfMedia = opts.route === 'selfMedia'
   const subEntries = asArray<unknown>(raw.extList)
     .filter(isRecord)
     .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))
@@ -145,9 +156,10 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
     addedAt: format(f.addTime),
     addedDay: dayOf(f.addTime),
     publishDate: asText(f.publishDate),
-    picture: opts.noPictures ? '' : formatUrl(opts.root, f.logoFile),
+    // Self-media rows show `logoFile` as sent.
+    picture: opts.noPictures ? '' : selfMedia ? asText(f.logoFile) : formatUrl(opts.root, f.logoFile),
     logoFile: opts.noPictures ? '' : asText(f.logoFile),
-    pictures: opts.noPictures ? [] : galleryPictures(opts.root, raw),
+    pictures: opts.noPictures ? [] : selfMedia ? selfMediaGallery(opts.root, raw, extra) : galleryPictures(opts.root, raw),
     comments: asNumber(f.comment_count),
     hits: asNumber(f.hitCount),
     target: targetOf(raw, opts),

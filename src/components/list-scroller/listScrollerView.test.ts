@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import ListScroller from './ListScroller.vue'
 import type { ListScroller as Scroller } from './listScroller'
 
@@ -31,5 +31,30 @@ describe('list scroller view', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('inside a scrolling page it asks for the next page when the page, not the list, nears its end', async () => {
+    const page = document.createElement('div')
+    page.style.overflowY = 'auto'
+    document.body.appendChild(page)
+    const size = (node: Element, scrollHeight: number, clientHeight: number) => {
+      Object.defineProperty(node, 'scrollHeight', { configurable: true, get: () => scrollHeight })
+      Object.defineProperty(node, 'clientHeight', { configurable: true, get: () => clientHeight })
+    }
+    const wrapper = mount(ListScroller, { props: { up: { auto: true } }, attachTo: page })
+    const list = wrapper.find('.list-scroller').element
+    // The list grows with its rows (2000 px); the page shows 800 of them.
+    size(list, 2000, 2000)
+    size(page, 2000, 800)
+    const s = wrapper.emitted('init')![0][0] as Scroller
+    s.endByPage(20, 3)
+    await flushPromises()
+    // Not at the page's end yet: no second page.
+    expect(wrapper.emitted('up')).toHaveLength(1)
+    page.scrollTop = 1100
+    page.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('up')).toHaveLength(2)
+    wrapper.unmount()
+    page.remove()
   })
 })
