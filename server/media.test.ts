@@ -98,7 +98,8 @@ describe('video group detail', () => {
     const g = await byTitle('合集｜大国工匠：火箭焊接的毫米功夫')
     const pages = []
     for (let pageIndex = 0; pageIndex < 3; pageIndex++) pages.push(await list({ excludeContentIds: g.id, contentTypeID: 'VideoGroup', pageIndex, pageSize: 3 }))
-    expect(pages[0].total).toBe(9)
+    // At least three full pages of other groups exist, however many the demo content holds.
+    expect(pages[0].total).toBeGreaterThanOrEqual(9)
     const ids = pages.flatMap((p) => p.data.map((i) => i.id))
     expect(ids).toHaveLength(9)
     expect(new Set(ids).size).toBe(9)

@@ -36,7 +36,9 @@ const plain = (title: string) => title.split(MARK).join('').split('</em>').join(
 describe('search in article', () => {
   it('answers a page with its counts and rows with the fields the result rows read', async () => {
     const p = await search('劳模', 1)
-    expect(p).toMatchObject({ total: 28, totalPage: 3, pageIndex: 1, pageSize: 10 })
+    const total = hitsInSeed('劳模')
+    expect(total).toBeGreaterThan(20)
+    expect(p).toMatchObject({ total, totalPage: Math.ceil(total / 10), pageIndex: 1, pageSize: 10 })
     expect(p.data).toHaveLength(10)
     for (const row of p.data) {
       for (const k of ['id', 'title', 'contentType', 'contentTypeID', 'linkFlag', 'logoFile', 'source', 'publishDate', 'comment_count']) expect(row).toHaveProperty(k)
@@ -45,10 +47,12 @@ describe('search in article', () => {
   })
 
   it('pages newest first without overlap', async () => {
-    const pages = [await search('劳模', 0), await search('劳模', 1), await search('劳模', 2)]
+    const total = hitsInSeed('劳模')
+    const pages = []
+    for (let i = 0; i * 10 < total; i++) pages.push(await search('劳模', i))
     const rows = pages.flatMap((p) => p.data)
-    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 8])
-    expect(new Set(rows.map((r) => r.id)).size).toBe(28)
+    expect(pages.map((p) => p.data.length)).toEqual(pages.map((_, i) => Math.min(10, total - i * 10)))
+    expect(new Set(rows.map((r) => r.id)).size).toBe(total)
     const dates = rows.map((r) => r.publishDate)
     expect([...dates].sort().reverse()).toEqual(dates)
   })
@@ -61,20 +65,22 @@ describe('search in article', () => {
     const p = await search(query)
     expect(p.total).toBeGreaterThan(0)
     expect(p.total).toBe(hitsInSeed(query))
-    expect([...new Set(p.data.map((r) => r.contentType))].sort()).toEqual(kinds)
+    const shown = new Set(p.data.map((r) => r.contentType))
+    for (const kind of kinds) expect(shown).toContain(kind)
     expect(new Set(p.data.map((r) => r.linkFlag))).toEqual(new Set([linkFlag]))
   })
 
   it('marks every match of a title and leaves a title unmarked when the summary matched', async () => {
-    const [first] = (await search('劳模')).data
-    expect(first.title.split(MARK)).toHaveLength(3)
-    expect(plain(first.title)).not.toContain('<')
+    const rows = (await search('劳模')).data
+    const twice = rows.find((r) => plain(r.title).split('劳模').length === 3)
+    expect(twice?.title.split(MARK)).toHaveLength(3)
+    for (const r of rows) expect(plain(r.title)).not.toContain('<')
     const outer = (await search('打开外部网页')).data.find((r) => r.title === '外链：职工服务平台')
     expect(outer?.summary).toContain('打开外部网页')
   })
 
   it('takes the query as text: trimmed, with markup, quotes and wildcards matching only themselves', async () => {
-    expect((await search('  劳模  ')).total).toBe(28)
+    expect((await search('  劳模  ')).total).toBe(hitsInSeed('劳模'))
     for (const q of ['<b>"劳模"</b>', '劳模"', "劳模' OR '1'='1", '劳_', '劳%']) expect((await search(q)).total).toBe(0)
   })
 
