@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { stamp } from './clock.ts'
 import type { DB } from './db.ts'
 import { seedMedia } from './seed-data/media.ts'
+import { seedAudiovisual } from './seed-data/audiovisual.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -645,4 +646,5 @@ export function seed(db: DB): void {
   const xssComment = payloads[2] ?? '<script>alert(1)</script>'
   comment.run(xssArticle, 0, 0, null, '', 'tester', 'tester', '', xssComment, 1, seedTime(10))
   seedMedia(db)
+  seedAudiovisual(db)
 }

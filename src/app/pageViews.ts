@@ -17,6 +17,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/audio/detail': () => import('../pages/audio/AudioDetail.vue'),
   '/pages/videogroup/detail': () => import('../pages/videogroup/VideoGroupDetail.vue'),
   '/pages/example/index': () => import('../pages/example/GardenTab.vue'),
+  '/pages/audiovisual/index': () => import('../pages/audiovisual/AudiovisualTab.vue'),
   '/pages/user/index': () => import('../pages/user/MemberCenter.vue'),
   '/pages/user/favorite': () => import('../pages/user/FavoriteList.vue'),
   '/pages/user/historyrecord': () => import('../pages/user/HistoryList.vue'),
