@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASE, type TestServer, startTestServer } from './test-helpers.ts'
 import { MEDIA_CATALOG, MEDIA_SOURCE } from './seed-data/media.ts'
+import { AV_ADDED } from './seed-data/audiovisual.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -98,7 +99,8 @@ describe('video group detail', () => {
     const g = await byTitle('合集｜大国工匠：火箭焊接的毫米功夫')
     const pages = []
     for (let pageIndex = 0; pageIndex < 3; pageIndex++) pages.push(await list({ excludeContentIds: g.id, contentTypeID: 'VideoGroup', pageIndex, pageSize: 3 }))
-    expect(pages[0].total).toBe(9)
+    // The audio-visual tab's demo groups are video groups too.
+    expect(pages[0].total).toBe(9 + AV_ADDED.live)
     const ids = pages.flatMap((p) => p.data.map((i) => i.id))
     expect(ids).toHaveLength(9)
     expect(new Set(ids).size).toBe(9)

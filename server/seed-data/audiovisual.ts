@@ -12,8 +12,8 @@ import type { DB } from '../db.ts'
 
 export const AV_CATALOGS = { video: '50000264', short: '50000265', audio: '34350', live: '28525' } as const
 
-// A day before the main seed's instant: these rows follow the main seed's in every list.
-const T0 = Date.UTC(2025, 5, 29, 10, 0, 0)
+// Older than the main seed's rows: those stay first in every list, these fill the pages after them.
+const T0 = Date.UTC(2025, 5, 20, 10, 0, 0)
 const ago = (minutes: number) => stamp(T0 - minutes * 60 * 1000)
 const file = (name: string) => `{{base}}/upload/media/${name}`
 const cover = (n: number) => `upload/images/cover-${String(n).padStart(2, '0')}.jpg`
@@ -98,6 +98,8 @@ const groups: AvRow[] = ['技能大师工作室', '工会驿站的四季', '最�
 groups.push({ catalog: AV_CATALOGS.live, type: 'VideoGroup', title: '合集｜职工文艺汇演（即将上线）', summary: '<p>敬请期待。</p>', source: 'Tolvan网视频', logo: cover(2), extend: { lx: '合集' }, extendjson: {} })
 
 export const AV_ROWS: readonly AvRow[] = [...videos, ...shorts, ...audios, ...groups]
+/** How many rows of each kind this file adds to each catalog. */
+export const AV_ADDED = { video: videos.length, short: shorts.length, audio: audios.length, live: groups.length } as const
 
 /** Adds the rows above after the ones already seeded. */
 export function seedAudiovisual(db: DB): void {

@@ -23,8 +23,9 @@ export function createAudioVisualPlayer(factory: AudioFactory, list: () => Playl
 
   function load(k: number) {
     state.current_index = k
-    state.audioPlay = true
     core.load(list()[k], true)
+    // An entry without a file plays nothing, and the control must not claim it does.
+    state.audioPlay = core.hasInstance()
   }
 
   /** Moves the current track to position k (an older or newer one). */

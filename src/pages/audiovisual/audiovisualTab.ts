@@ -143,7 +143,8 @@ export function createAudiovisualTab(app: AppContext) {
   async function requestLive(): Promise<'superseded' | 'failed' | 'ok'> {
     const landed = await loads.run(() => app.services.request({ url: app.cmsApi.common.live, method: 'GET', dataType: 'json' }))
     if (landed.superseded) return 'superseded'
-    if (!landed.ok || !isRecord(landed.reply)) return 'failed'
+    if (!landed.ok) return 'failed'
+    // A file that makes no sense is a stream off air: the cards of the category still load.
     const card = liveCardOf(landed.reply, app.cmsApi.root, app.cmsApi.live)
     state.list = card ? [card] : []
     return 'ok'
