@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createListScroller } from '@/components/list-scroller/listScroller'
 import { createAudioVisualPlayer } from '@/components/audiovisual/audioVisualPlayer'
 import { createFakeAudio } from '@/components/audio/fakeAudio'
-import { refused } from '@/test-support/memoryHttp'
+import { refused, type LoggedRequest } from '@/test-support/memoryHttp'
 import { createTestContext, TEST_SITE, type TestContext } from '@/test-support/testContext'
 import { readEntry } from '@/common/entry'
 import { createAudiovisualTab, liveCardOf, titleTarget, videoUrlOf, type AvEntry } from './audiovisualTab'
@@ -32,7 +32,7 @@ afterEach(() => vi.useRealTimers())
 /** The tab with a scroller driving it, as the view wires them. */
 function tab(setup: (t: TestContext) => void = () => undefined) {
   const t = createTestContext()
-  t.http.on(CONTENTS, (r) => {
+  t.http.on(CONTENTS, (r: LoggedRequest) => {
     const start = Number(r.query.pageIndex) * 6 + 1
     return ok(r.query.pageIndex === '9' ? [] : page6(r.query.catalogID, start, (n) => (r.query.contentTypeID === 'Audio' ? { contentTypeID: 'Audio', id: 3435000 + n } : {})))
   })
@@ -51,9 +51,12 @@ const keys = (list: AvEntry[]) => list.map((e) => e.key)
 describe('lists', () => {
   it('page 1 and 2 carry keys 1–6 and 101–106 and the added fields', async () => {
     const { t, page, scroller, asked } = tab()
+    expect(page.state.loading).toBe(true)
     await t.flush()
+    expect(page.state.loading).toBe(false)
     expect(keys(page.state.list)).toEqual([1, 2, 3, 4, 5, 6])
     scroller.reachedEnd()
+    expect(page.state.loading).toBe(false)
     await t.flush()
     expect(keys(page.state.list)).toEqual([1, 2, 3, 4, 5, 6, 101, 102, 103, 104, 105, 106])
     expect(asked()).toEqual(['50000264/Video/0/6/122', '50000264/Video/1/6/122'])
@@ -86,7 +89,7 @@ describe('lists', () => {
     await t.flush()
     expect(scroller.state.error).toBe(true)
     expect(scroller.state.loaded).toBe(0)
-    expect(page.state.locked).toBe(false)
+    expect(page.state).toMatchObject({ locked: false, loading: false })
     expect(t.shell.pullDown.at(-1)).toBe('stop')
     t.http.on(CONTENTS, ok(page6('50000264', 1)))
     scroller.reachedEnd()
@@ -114,6 +117,8 @@ describe('lists', () => {
     // The slow reply of a page the pull-down overtakes.
     t.http.on(CONTENTS, () => new Promise((res) => (release = () => res(ok(page6('50000264', 50))))))
     scroller.pullDown()
+    // The pull-down header shows, not the loading mask.
+    expect(page.state.loading).toBe(false)
     const slow = release
     t.http.on(CONTENTS, ok(page6('50000264', 1)))
     scroller.pullDown()

@@ -113,6 +113,8 @@ export function createAudiovisualTab(app: AppContext) {
     showPlayList: false,
     /** The key of the entry whose inline player is shown; 0 for none. */
     currentId: 0,
+    /** A category's first page is on its way (a pull-down shows its own header instead). */
+    loading: false,
     headerHeight: win.statusBarHeight,
     screenWidth: win.windowWidth,
     screenHeight: win.windowHeight - win.statusBarHeight - 44,
@@ -121,12 +123,14 @@ export function createAudiovisualTab(app: AppContext) {
   let scroller: ListScroller | undefined
   let player: PlaylistPlayer | undefined
   let closeTimer: ReturnType<typeof setTimeout> | undefined
+  let pulled = false
 
   const category = () => CATEGORIES[state.category_index]
   const playingId = () => state.playList.find((e) => e.active)?.id
 
   function settle() {
     state.locked = false
+    state.loading = false
     app.shell.endLoad()
   }
 
@@ -153,6 +157,8 @@ export function createAudiovisualTab(app: AppContext) {
   async function requestPage(s: ListScroller) {
     const num = s.num
     const shown = category()
+    if (num === 1) state.loading = !pulled
+    pulled = false
     if (num === 1 && shown.id === LIVE_CATEGORY) {
       const live = await requestLive()
       // A newer load settles for itself.
@@ -257,6 +263,7 @@ export function createAudiovisualTab(app: AppContext) {
     },
     onScrollerDown(s: ListScroller) {
       scroller = s
+      pulled = true
       load()
     },
     selectCategory(position: number) {
