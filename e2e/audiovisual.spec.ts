@@ -88,6 +88,13 @@ test.describe('audio-visual tab', () => {
     await expect(first.locator('.av-source')).toHaveText('Tolvan网')
     await expect(tab.locator('.av-card').nth(1).locator('.av-title')).toContainText('合集｜')
 
+    // The stream plays in the card; a group card's first video then takes over.
+    await first.locator('.av-cover').click()
+    await expect(first.locator('.live-frame')).toHaveAttribute('data-status', 'playing')
+    await tab.locator('.av-card').nth(1).locator('.av-cover').click()
+    await expect(first.locator('.live-frame')).toHaveCount(0)
+    await expect.poll(() => tab.locator('.av-card').nth(1).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+
     await first.locator('.av-title').click()
     await expect(page).toHaveURL(/#\/pages\/audiovisual\/detail$/)
     await page.goBack()
