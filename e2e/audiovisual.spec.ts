@@ -73,9 +73,31 @@ test.describe('audio-visual tab', () => {
     await expect(cards.nth(0).locator('.av-cover')).toBeVisible()
     await expect(tab.locator('video')).toHaveCount(1)
 
+    // Scrolled out of view, it stops and its card shows the cover again.
+    await tab.locator('.list-scroller').evaluate((el) => el.scrollTo(0, 2000))
+    await expect(tab.locator('#video2')).toHaveCount(0)
+    await tab.locator('.list-scroller').evaluate((el) => el.scrollTo(0, 0))
+
+    // Leaving the tab stops it.
+    await cards.nth(0).locator('.av-cover').click()
+    await expect.poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+    await page.locator('.tab-bar').getByText('首页').click()
+    await page.locator('.tab-bar').getByText('视听').click()
+    await expect(tab.locator('video')).toHaveCount(0)
+
     // Another category stops it.
+    await cards.nth(0).locator('.av-cover').click()
+    await expect(first).toHaveCount(1)
     await tab.getByRole('tab', { name: '看看' }).click()
     await expect(tab.locator('video')).toHaveCount(0)
+  })
+
+  test('typed as an address, the tab shows and loads', async ({ page }) => {
+    await startToHome(page)
+    await page.goto('/#/pages/audiovisual/index')
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/audiovisual/index')
+    await expect(topPage(page).locator('.av-card')).toHaveCount(6)
+    await expect(page.locator('.tab-bar').getByText('首页')).toBeVisible()
   })
 
   test('"直播" shows the live card first while on air; its title opens the live screen, a group title its detail', async ({ page }) => {
