@@ -8,13 +8,6 @@ export interface PlaylistEntry extends PlayerItem {
   active: boolean
 }
 
-export interface PlaylistPlayerOps {
-  play(position: number): void
-  cleanPlayList(): void
-  /** The entry at this position has left the playlist (the page has removed it already). */
-  removed(position: number): void
-}
-
 export function createAudioVisualPlayer(factory: AudioFactory, list: () => PlaylistEntry[]) {
   const state = reactive({ ...initialPlayerState(), current_index: -1 })
   const core = createPlayerCore(factory, state, () => previous())

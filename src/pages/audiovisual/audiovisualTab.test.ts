@@ -41,7 +41,6 @@ function tab(setup: (t: TestContext) => void = () => undefined) {
   const page = createAudiovisualTab(t.app)
   const scroller = createListScroller({ auto: true, page: { size: 6 } }, { up: (s) => page.onScrollerUp(s), down: (s) => page.onScrollerDown(s) })
   page.onScrollerInit(scroller.scroller)
-  page.onLoad()
   scroller.start()
   return { t, page, scroller, asked: () => t.http.requests(CONTENTS).map((r) => `${r.query.catalogID}/${r.query.contentTypeID}/${r.query.pageIndex}/${r.query.pageSize}/${r.query.siteID}`) }
 }

@@ -243,11 +243,9 @@ export function createAudiovisualTab(app: AppContext) {
     else player?.removed(at)
   }
 
+  // No onLoad: the list loads once the scroller is laid out and asks for page 1.
   return {
     state,
-    onLoad() {
-      // The list loads once the scroller is laid out and asks for page 1.
-    },
     onHide() {
       stopAll()
     },
