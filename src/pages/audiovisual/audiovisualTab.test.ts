@@ -317,7 +317,9 @@ describe('playlist', () => {
     const [a, b] = page.state.list
     page.add(a)
     page.add(b)
+    page.showPlayListEvent()
     page.onHide()
+    expect(page.state.showPlayList).toBe(false)
     expect(audio.last().destroyed).toBe(true)
     expect(player.state).toMatchObject({ current_index: -1, audioPlay: false })
     expect(page.state.playList).toHaveLength(2)

@@ -248,6 +248,8 @@ export function createAudiovisualTab(app: AppContext) {
     state,
     onHide() {
       stopAll()
+      // The popup sits over the whole app: it must not stay over the next page.
+      state.showPlayList = false
     },
     onUnload() {
       if (closeTimer) clearTimeout(closeTimer)
