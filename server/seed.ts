@@ -9,6 +9,7 @@ import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
 import { seedTopics } from './seed-data/topics.ts'
 import { seedMedia } from './seed-data/media.ts'
 import { seedSelfMedia } from './seed-data/selfmedia.ts'
+import { seedAudiovisual } from './seed-data/audiovisual.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -646,4 +647,5 @@ export function seed(db: DB): void {
 
   seedTopics(db)
   seedMedia(db)
+  seedAudiovisual(db)
 }

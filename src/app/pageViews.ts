@@ -34,6 +34,7 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/hvb/index': () => import('../pages/hvb/HubPage.vue'),
   '/pages/hvb/list': () => import('../pages/hvb/StudioPage.vue'),
   '/pages/user/focuson': () => import('../pages/user/FocusOnList.vue'),
+  '/pages/audiovisual/index': () => import('../pages/audiovisual/AudiovisualTab.vue'),
   '/pages/user/index': () => import('../pages/user/MemberCenter.vue'),
   '/pages/user/favorite': () => import('../pages/user/FavoriteList.vue'),
   '/pages/user/historyrecord': () => import('../pages/user/HistoryList.vue'),

@@ -73,8 +73,10 @@ export interface Entry {
 export interface EntryOptions {
   /** The picture root (`cmsApi.root`; `zmtApi.root` for self-media rows). */
   root: string
-  /** Which rule decides where a tap goes: lists in general, search results, self-media rows. */
+  /** Which rule decides where a tap goes: lists in general, search results, by kind alone (self-media rows). */
   route?: 'content' | 'search' | 'selfMedia'
+  /** Which rule makes picture addresses: content rows, or self-media rows (`logoFile` as sent). */
+  pictures?: 'content' | 'selfMedia'
   /** Keep the title's markup (cleaned) for rows that render it. */
   markup?: boolean
   /** A topic address ("…/zhuanti/<catalog>/<page>") makes the entry open the topic page first. */
@@ -132,7 +134,7 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
   const extra = parseJsonRecord(raw.extendjson)
   const kind = effectiveKind(raw)
   const when = raw.publishDate || raw.addTime
-  const selfMedia = opts.route === 'selfMedia'
+  const selfMedia = opts.pictures === 'selfMedia'
   const subEntries = asArray<unknown>(raw.extList)
     .filter(isRecord)
     .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))

@@ -12,6 +12,18 @@ export interface UpOptions {
   toTop?: { duration?: number }
   /** The load-more footer (some pages hide it). */
   showFooter?: boolean
+  /** Texts of the pull-down header and the load-more footer for a page that words them its own way. */
+  texts?: ScrollerTexts
+}
+
+export interface ScrollerTexts {
+  pulling?: string
+  loosing?: string
+  refreshing?: string
+  /** Shown briefly once a pull-down load has succeeded. */
+  refreshed?: string
+  loading?: string
+  end?: string
 }
 
 export interface ListScroller {

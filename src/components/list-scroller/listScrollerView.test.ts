@@ -57,4 +57,28 @@ describe('list scroller view', () => {
     wrapper.unmount()
     page.remove()
   })
+
+  it.each([
+    ['default', undefined, '-- 没有更多了 --', '加载中...'],
+    ['own', { loading: '载入中', end: '没有更多啦', pulling: '下拉刷新', loosing: '释放更新', refreshing: '刷新中...', refreshed: '刷新成功' }, '没有更多啦', '载入中'],
+  ])('footer texts: %s', async (_, texts, end, loading) => {
+    const wrapper = mount(ListScroller, { props: { up: { auto: true, page: { size: 2 }, texts } } })
+    const s = wrapper.emitted('init')![0][0] as Scroller
+    s.endByPage(2, 3)
+    s.triggerUpScroll()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.list-scroller-footer').text()).toBe(loading)
+    s.endByPage(2, 2)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.list-scroller-footer').text()).toBe(end)
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.props('pullingText')).toBe(texts?.pulling)
+    expect(pull.props('loosingText')).toBe(texts?.loosing)
+    expect(pull.props('loadingText')).toBe(texts?.refreshing)
+    expect(pull.props('successText')).toBe(texts?.refreshed)
+    // A load that failed claims no success.
+    s.endErr()
+    await wrapper.vm.$nextTick()
+    expect(pull.props('successText')).toBeUndefined()
+  })
 })

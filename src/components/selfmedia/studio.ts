@@ -56,7 +56,7 @@ export const memberIdOf = (app: AppContext) => storedMemberId(app.storage)
 
 /** Content rows of the self-media views: routed by their own rule, pictures on the self-media root. */
 export const readSelfMediaEntries = (app: AppContext, list: unknown): Entry[] =>
-  readEntries(list, { root: app.zmtApi.root, route: 'selfMedia' })
+  readEntries(list, { root: app.zmtApi.root, route: 'selfMedia', pictures: 'selfMedia' })
 
 export type SelfMediaView = 'zmt-article' | 'zmt-img' | 'zmt-special'
 
