@@ -287,9 +287,8 @@ test.describe('article screen', () => {
       await expect(sheet(page)).toBeHidden()
     }
     await page.reload()
-    const shown = await article(page).locator('.comment-text').allInnerTexts()
-    // The newest ten, newest first, each exactly as it was typed.
-    expect(shown).toEqual(payloads.slice(-10).reverse())
+    // The newest ten, newest first, each exactly as it was typed (waiting for them after the reload).
+    await expect(article(page).locator('.comment-text')).toHaveText(payloads.slice(-10).reverse())
 
     const body = article(page).locator('.article-body')
     await expect(body).not.toBeEmpty()
