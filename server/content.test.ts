@@ -82,7 +82,7 @@ describe('contents in article', () => {
     const all = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 0, pageSize: 9 })}`)
     const fifth = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 5, pageSize: 1 })}`)
     expect(fifth.data.map((i) => i.id)).toEqual([all.data[5].id])
-    const past = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 9, pageSize: 1 })}`)
+    const past = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 11, pageSize: 1 })}`)
     expect(past.data).toEqual([])
   })
 

@@ -8,6 +8,7 @@ import type { DB } from './db.ts'
 import { LIVE_EVENTS, seedLive } from './seed-data/live.ts'
 import { seedTopics } from './seed-data/topics.ts'
 import { seedMedia } from './seed-data/media.ts'
+import { seedShortVideos } from './seed-data/shortvideo.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -644,4 +645,5 @@ export function seed(db: DB): void {
 
   seedTopics(db)
   seedMedia(db)
+  seedShortVideos(db)
 }
