@@ -125,7 +125,7 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
       state.sysheight = size.height
       state.height = `${size.height}px`
       state.width = `${size.width}px`
-      state.distance = -deps.index() * size.height
+      state.distance = -deps.index() * size.height || 0
       place()
     },
     ListTouchStart(point: Travel, id?: number) {

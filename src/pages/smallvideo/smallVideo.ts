@@ -176,7 +176,7 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
       }
       for (const v of state.videoList) v.flag = false
       const h = engine.state.sysheight
-      setIndex(h > 0 ? Math.round(-engine.state.distance / h) : 0)
+      setIndex(h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0)
       const video = current()
       if (video) video.flag = true
       if (state.videoList.length - 1 - state.index <= engine.state.playCount) void pushVideoList()
