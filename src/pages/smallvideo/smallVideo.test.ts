@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test-support/testContext'
 import { createGestureService, type PointerLike, type PointerSource } from '@/platform/gestures'
+import type { LoggedRequest } from '@/test-support/memoryHttp'
 import { createSmallVideo } from './smallVideo'
 
 const H = 800
@@ -49,7 +50,7 @@ function open(opts: { id?: number; index?: number; catalog?: Record<number, numb
   const t = createTestContext()
   const f = fakeClock()
   const catalog = opts.catalog ?? { 5: 205, 6: 206, 7: 207 }
-  t.http.on(QUERY, (r) => {
+  t.http.on(QUERY, (r: LoggedRequest) => {
     if (r.query.contentIds) return opts.first ?? list([entry(Number(r.query.contentIds))])
     const id = catalog[Number(r.query.pageIndex)]
     return list(id ? [entry(id)] : [])
@@ -64,7 +65,7 @@ function open(opts: { id?: number; index?: number; catalog?: Record<number, numb
   }
   const fire = (type: string, y: number) => listeners.get(type)?.forEach((l) => l({ clientX: 100, clientY: y, pointerId: 1 }))
   const strip = { style: { transform: '' } }
-  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined })
+  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined, afterPaint: (work) => work() })
   page.onLoad({ id: String(opts.id ?? 104), index: String(opts.index ?? 4) })
   page.engine.attach({ layer, strip }, { width: 375, height: H })
   page.onReady()
@@ -140,7 +141,7 @@ describe('the feed', () => {
     await t.flush()
     // Position 6 is held on its way.
     let answer: (v: unknown) => void = () => undefined
-    t.http.on(QUERY, (r) => (r.query.pageIndex === '6' ? new Promise((res) => (answer = res)) : list([])))
+    t.http.on(QUERY, (r: LoggedRequest) => (r.query.pageIndex === '6' ? new Promise((res) => (answer = res)) : list([])))
     swipe(-300)
     f.frame()
     f.frame()
@@ -186,7 +187,7 @@ describe('what bad input gets', () => {
     expect(page.state.videoList).toEqual([])
     expect(positions()).toEqual(['id 104'])
     expect(t.shell.loadingShown).toBe(false)
-    t.http.on(QUERY, (r) => (r.query.contentIds ? list([entry(104)]) : list([])))
+    t.http.on(QUERY, (r: LoggedRequest) => (r.query.contentIds ? list([entry(104)]) : list([])))
     page.retry()
     await t.flush()
     expect(page.state.status).toBe('ready')

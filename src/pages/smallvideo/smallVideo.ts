@@ -27,7 +27,11 @@ export interface FeedEnv {
   gestures?: GestureService
   now?(): number
   lockPortrait?(): void
+  /** Runs work once the next frame has been drawn; the requests after a settle wait for it. */
+  afterPaint?(work: () => void): void
 }
+
+const nextPaint = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0))
 
 /** empty: nothing to show (no id, or the catalog gave none); failed: the first video did not come. */
 export type FeedStatus = 'loading' | 'ready' | 'empty' | 'failed'
@@ -45,6 +49,7 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
   })
   const gestures = env.gestures ?? createGestureService()
   const now = env.now ?? (() => performance.now())
+  const afterPaint = env.afterPaint ?? nextPaint
   const channel = createEventChannel<FeedEvents>()
   const windows = createSubWindows(findRoute(FEED_ROUTE)?.overlays ?? [])
   const first = app.latest()
@@ -159,8 +164,12 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     state.index = next
     const video = current()
     if (!video) return
-    fetchDetails(video)
-    app.beacon.send(trackingRecordOf(video.entry))
+    // Asked for once the strip has been drawn at rest, so that the settle's last frame is not held up.
+    afterPaint(() => {
+      if (gone) return
+      fetchDetails(video)
+      app.beacon.send(trackingRecordOf(video.entry))
+    })
   }
 
   const engine = createScrollMixins({
@@ -179,7 +188,7 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
       setIndex(h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0)
       const video = current()
       if (video) video.flag = true
-      if (state.videoList.length - 1 - state.index <= engine.state.playCount) void pushVideoList()
+      if (state.videoList.length - 1 - state.index <= engine.state.playCount) afterPaint(() => !gone && void pushVideoList())
     },
   })
 
