@@ -79,15 +79,25 @@ test.describe('the short-video feed', () => {
     await expect(current(page)).toHaveAttribute('data-id', String(ids[2]))
   })
 
-  test('a tap pauses and resumes the video', async ({ page }) => {
+  test('a tap starts a video the browser would not start alone, then pauses and resumes it', async ({ page }) => {
     const ids = await catalogIds(page)
     await openFeed(page, ids, 0)
+    const first = current(page).locator('video')
+    const playing = (v: HTMLVideoElement) => !v.paused
+    // Opened alone, nothing has been touched yet: the first tap starts the video, whether or not
+    // the browser started it already.
+    if (!(await first.evaluate(playing))) await page.touchscreen.tap(centre.x, centre.y)
+    await expect.poll(() => first.evaluate(playing)).toBe(true)
+    await up(page)
+    await expect(current(page)).toHaveAttribute('data-id', String(ids[1]))
     const video = current(page).locator('video')
+    await expect.poll(() => video.evaluate(playing)).toBe(true)
     await page.touchscreen.tap(centre.x, centre.y)
     await expect(video).toHaveAttribute('data-playing', '0')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     await page.touchscreen.tap(centre.x, centre.y)
     await expect(video).toHaveAttribute('data-playing', '1')
+    await expect.poll(() => video.evaluate(playing)).toBe(true)
   })
 
   test('the overlays open, post a comment once, close and report the current video', async ({ page }) => {
