@@ -86,7 +86,6 @@ export default async function measure({ browser, base, runs, profile }) {
             }),
           ),
       )
-      if (process.env.FEED_DEBUG) console.log(direction, times.slice(1).map((t, i) => Math.round(t - times[i])).join(","))
       values.push(Number(droppedShare(times).toFixed(2)))
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
