@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BASE, type TestServer, startTestServer } from './test-helpers.ts'
-import { AV_ADDED } from './seed-data/audiovisual.ts'
 
 let t: TestServer
 beforeAll(async () => {
@@ -83,7 +82,8 @@ describe('contents in article', () => {
     const all = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 0, pageSize: 9 })}`)
     const fifth = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 5, pageSize: 1 })}`)
     expect(fifth.data.map((i) => i.id)).toEqual([all.data[5].id])
-    const past = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: 9 + AV_ADDED.short, pageSize: 1 })}`)
+    // One position past the last row of the catalog, however many the demo content holds.
+    const past = await list(`/cms/front/contents/query${q({ siteID: 122, catalogID: 50000265, contentTypeID: 'Video', pageIndex: all.total, pageSize: 1 })}`)
     expect(past.data).toEqual([])
   })
 

@@ -10,6 +10,7 @@ import { seedTopics } from './seed-data/topics.ts'
 import { seedMedia } from './seed-data/media.ts'
 import { seedSelfMedia } from './seed-data/selfmedia.ts'
 import { seedAudiovisual } from './seed-data/audiovisual.ts'
+import { seedShortVideos } from './seed-data/shortvideo.ts'
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed-data')
 
@@ -648,4 +649,5 @@ export function seed(db: DB): void {
   seedTopics(db)
   seedMedia(db)
   seedAudiovisual(db)
+  seedShortVideos(db)
 }

@@ -50,4 +50,5 @@ export const PAGE_VIEWS: Readonly<Partial<Record<string, ViewLoader>>> = {
   '/pages/common/scancode': () => import('../pages/common/ScanCodePage.vue'),
   '/pages/common/system': () => import('../pages/common/SystemSettings.vue'),
   '/pages/common/job': () => import('../pages/common/JoinPage.vue'),
+  '/pages/smallvideo/index': () => import('../pages/smallvideo/SmallVideoFeed.vue'),
 }

@@ -23,6 +23,32 @@ export const SEND_FAILED_TEXT = '提交失败，请检查网络后重试'
 /** How long the pull-down indicator stays: the screen has nothing to reload. */
 export const REFRESH_SHOWN_MS = 500
 
+/**
+ * Sends a complaint and alerts the service's answer; true when it was accepted. A failure or a
+ * refusal is said as such, so the reader may send again.
+ */
+export async function sendComplaint(app: AppContext, c: { id: number; type: ComplainType; complain_desc: string }): Promise<boolean> {
+  const landed = await app.services.request({
+    url: `${app.settings.complainBase}/complain/complain_desc`,
+    method: 'POST',
+    header: { 'content-type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+    data: {
+      ContentID: c.id,
+      complain_type: c.type,
+      complain_desc: c.complain_desc,
+      siteID: SITE_ID,
+      deviceId: app.services.getDeviceId(),
+    },
+    dataType: 'json',
+  })
+  if (!landed.ok || !isOk(landed.reply)) {
+    app.alert(landed.ok ? replyText(landed.reply) || SEND_FAILED_TEXT : SEND_FAILED_TEXT)
+    return false
+  }
+  app.alert(replyText(landed.reply))
+  return true
+}
+
 export function createComplain(app: AppContext) {
   const state = reactive({ id: 0, type: 'sqds' as ComplainType, complain_desc: '', submitted: false })
   // Once the reader has left by themselves, the delayed way back must not close the screen below.
@@ -47,26 +73,12 @@ export function createComplain(app: AppContext) {
       // The screen leaves after the first submission; a second tap would report twice.
       if (state.submitted) return
       state.submitted = true
-      const landed = await app.services.request({
-        url: `${app.settings.complainBase}/complain/complain_desc`,
-        method: 'POST',
-        header: { 'content-type': 'application/json', 'Access-Control-Allow-Origin': '*' },
-        data: {
-          ContentID: state.id,
-          complain_type: state.type,
-          complain_desc: state.complain_desc,
-          siteID: SITE_ID,
-          deviceId: app.services.getDeviceId(),
-        },
-        dataType: 'json',
-      })
+      const accepted = await sendComplaint(app, state)
       // Only an accepted complaint is reported as sent; otherwise the reader stays and may send again.
-      if (!landed.ok || !isOk(landed.reply)) {
+      if (!accepted) {
         state.submitted = false
-        app.alert(landed.ok ? replyText(landed.reply) || SEND_FAILED_TEXT : SEND_FAILED_TEXT)
         return
       }
-      app.alert(replyText(landed.reply))
       app.shell.showToast({ title: '提交成功', icon: 'success', duration: DONE_MS })
       if (closed) return
       leaveTimer = setTimeout(() => {

@@ -1,0 +1,193 @@
+// Gesture bindings: an element follows the finger (pan) or a curve over time (timing) by an
+// expression, moved in animation frames and only through `transform`, so that the page's own
+// handlers run only when a binding starts and when it reports its end.
+//
+// Expressions are plain functions of the finger travel (x, y) or of the time t in ms; nothing is
+// read from strings.
+
+/** The finger travel since the gesture's start, in px. */
+export interface Travel {
+  x: number
+  y: number
+}
+
+export type PanExpression = (travel: Travel) => number
+export type TimingExpression = (t: number) => number
+
+/** What a binding may move: a translation in px on either axis. */
+export interface TransformProps<E> {
+  translateX?: E
+  translateY?: E
+}
+
+/** An element whose transform a binding writes. */
+export interface TransformTarget {
+  style: { transform: string }
+}
+
+/** An element that delivers the finger's pointer events. */
+export interface PointerSource {
+  addEventListener(type: 'pointermove' | 'pointerup' | 'pointercancel', listener: (e: PointerLike) => void): void
+  removeEventListener(type: 'pointermove' | 'pointerup' | 'pointercancel', listener: (e: PointerLike) => void): void
+}
+
+export interface PointerLike {
+  clientX: number
+  clientY: number
+  pointerId: number
+}
+
+/** "end": the finger left or a timing binding's exit condition held; "exit": released early or cancelled. */
+export interface BindingReport {
+  state: 'end' | 'exit'
+  deltaX: number
+  deltaY: number
+  /** Timing bindings: the time reached, in ms. */
+  t: number
+}
+
+export type BindingReporter = (report: BindingReport) => void
+
+export interface PanBinding {
+  /** The element the finger is on. */
+  anchor: PointerSource
+  /** Where the travel is measured from (the touch start); else the first move seen. */
+  origin?: Travel
+  /** Only this pointer is followed; any when absent. */
+  pointerId?: number
+  target: TransformTarget
+  props: TransformProps<PanExpression>
+}
+
+export interface TimingBinding {
+  target: TransformTarget
+  props: TransformProps<TimingExpression>
+  /** The binding ends once this holds for the time reached. */
+  exitWhen(t: number): boolean
+}
+
+export interface GestureService {
+  /** Returns the binding's token (never 0). */
+  bindPan(binding: PanBinding, report?: BindingReporter): number
+  bindTiming(binding: TimingBinding, report?: BindingReporter): number
+  /** Releases one binding; it reports "exit" with what it had reached. */
+  unbind(token: number): void
+  unbindAll(): void
+  /** Places an element at once, outside any binding. */
+  place(target: TransformTarget, props: { translateX?: number; translateY?: number }): void
+}
+
+export interface FrameClock {
+  now(): number
+  requestFrame(cb: (time: number) => void): number
+  cancelFrame(handle: number): void
+}
+
+/** Penner's easeOutExpo: `begin` at t = 0, `begin + change` at t = `duration`. */
+export function easeOutExpo(t: number, begin: number, change: number, duration: number): number {
+  return t === duration ? begin + change : change * (1 - Math.pow(2, (-10 * t) / duration)) + begin
+}
+
+export function transformOf(x: number, y: number): string {
+  return `translate3d(${x}px, ${y}px, 0)`
+}
+
+const browserClock = (): FrameClock => ({
+  now: () => performance.now(),
+  requestFrame: (cb) => requestAnimationFrame(cb),
+  cancelFrame: (h) => cancelAnimationFrame(h),
+})
+
+interface Running {
+  release(state: 'end' | 'exit'): void
+}
+
+export function createGestureService(clock: FrameClock = browserClock()): GestureService {
+  const running = new Map<number, Running>()
+  let lastToken = 0
+
+  function write<E>(target: TransformTarget, props: TransformProps<E>, value: (e: E) => number) {
+    const x = props.translateX ? value(props.translateX) : 0
+    const y = props.translateY ? value(props.translateY) : 0
+    target.style.transform = transformOf(x, y)
+  }
+
+  return {
+    bindPan(binding, report) {
+      const token = ++lastToken
+      let origin = binding.origin
+      let travel: Travel = { x: 0, y: 0 }
+      let frame = 0
+      const follows = (e: PointerLike) => binding.pointerId === undefined || e.pointerId === binding.pointerId
+      const draw = () => {
+        frame = 0
+        write(binding.target, binding.props, (expr) => expr(travel))
+      }
+      const onMove = (e: PointerLike) => {
+        if (!follows(e)) return
+        origin ??= { x: e.clientX, y: e.clientY }
+        travel = { x: e.clientX - origin.x, y: e.clientY - origin.y }
+        // Many moves may come in one frame; only the last is drawn.
+        if (!frame) frame = clock.requestFrame(draw)
+      }
+      const onUp = (e: PointerLike) => {
+        if (!follows(e)) return
+        onMove(e)
+        release('end')
+      }
+      const onCancel = (e: PointerLike) => {
+        // The finger is gone all the same: the gesture ends where it was.
+        if (follows(e)) release('end')
+      }
+      const release = (state: 'end' | 'exit') => {
+        if (!running.delete(token)) return
+        binding.anchor.removeEventListener('pointermove', onMove)
+        binding.anchor.removeEventListener('pointerup', onUp)
+        binding.anchor.removeEventListener('pointercancel', onCancel)
+        if (frame) {
+          clock.cancelFrame(frame)
+          draw()
+        }
+        report?.({ state, deltaX: travel.x, deltaY: travel.y, t: 0 })
+      }
+      binding.anchor.addEventListener('pointermove', onMove)
+      binding.anchor.addEventListener('pointerup', onUp)
+      binding.anchor.addEventListener('pointercancel', onCancel)
+      running.set(token, { release })
+      return token
+    },
+
+    bindTiming(binding, report) {
+      const token = ++lastToken
+      const start = clock.now()
+      let t = 0
+      const tick = () => {
+        if (!running.has(token)) return
+        t = clock.now() - start
+        write(binding.target, binding.props, (expr) => expr(t))
+        if (binding.exitWhen(t)) release('end')
+        else frame = clock.requestFrame(tick)
+      }
+      let frame = clock.requestFrame(tick)
+      const release = (state: 'end' | 'exit') => {
+        if (!running.delete(token)) return
+        clock.cancelFrame(frame)
+        report?.({ state, deltaX: 0, deltaY: 0, t })
+      }
+      running.set(token, { release })
+      return token
+    },
+
+    unbind(token) {
+      running.get(token)?.release('exit')
+    },
+
+    unbindAll() {
+      for (const r of [...running.values()]) r.release('exit')
+    },
+
+    place(target, props) {
+      target.style.transform = transformOf(props.translateX ?? 0, props.translateY ?? 0)
+    },
+  }
+}
