@@ -1,0 +1,4 @@
+// Runs the Capacitor CLI. Its launcher refuses Node below 22 although `sync`, `copy`, `add` and
+// `doctor` run on the Node 20.19 these machines have; with Node 22 or later this is `npx cap`.
+process.argv.splice(1, 1, 'cap')
+require('@capacitor/cli/dist/index').run()
