@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never', allowsLinkPreview: false },
   plugins: {
     // The launch guide closes it once its page is up.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false, androidScaleType: 'CENTER_CROP', splashFullScreen: false, splashImmersive: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#3674db', showSpinner: false, androidScaleType: 'CENTER_CROP', splashFullScreen: false, splashImmersive: false },
     // Light text on the title bar's blue, drawn under the page (the pages pad by the status bar height).
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#3674db' },
     Keyboard: { resize: 'native', resizeOnFullScreen: true },
