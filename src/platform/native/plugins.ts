@@ -1,0 +1,44 @@
+// The native plugins, each loaded on first use: the web copy never downloads them, and the
+// first screen stays small in the app too.
+import type { AppPlugin } from '@capacitor/app'
+import type { AppLauncherPlugin } from '@capacitor/app-launcher'
+import type { ClipboardPlugin } from '@capacitor/clipboard'
+import type { DevicePlugin } from '@capacitor/device'
+import type { FileTransferPlugin } from '@capacitor/file-transfer'
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { KeyboardPlugin } from '@capacitor/keyboard'
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
+import type { SharePlugin } from '@capacitor/share'
+import type { SplashScreenPlugin } from '@capacitor/splash-screen'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
+
+export interface NativePlugins {
+  app(): Promise<AppPlugin>
+  appLauncher(): Promise<AppLauncherPlugin>
+  clipboard(): Promise<ClipboardPlugin>
+  share(): Promise<SharePlugin>
+  splashScreen(): Promise<SplashScreenPlugin>
+  statusBar(): Promise<StatusBarPlugin>
+  keyboard(): Promise<KeyboardPlugin>
+  screenOrientation(): Promise<ScreenOrientationPlugin>
+  device(): Promise<DevicePlugin>
+  filesystem(): Promise<FilesystemPlugin>
+  fileTransfer(): Promise<FileTransferPlugin>
+  fileOpener(): Promise<FileOpenerPlugin>
+}
+
+export const capacitorPlugins: NativePlugins = {
+  app: () => import('@capacitor/app').then((m) => m.App),
+  appLauncher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
+  clipboard: () => import('@capacitor/clipboard').then((m) => m.Clipboard),
+  share: () => import('@capacitor/share').then((m) => m.Share),
+  splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+  statusBar: () => import('@capacitor/status-bar').then((m) => m.StatusBar),
+  keyboard: () => import('@capacitor/keyboard').then((m) => m.Keyboard),
+  screenOrientation: () => import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation),
+  device: () => import('@capacitor/device').then((m) => m.Device),
+  filesystem: () => import('@capacitor/filesystem').then((m) => m.Filesystem),
+  fileTransfer: () => import('@capacitor/file-transfer').then((m) => m.FileTransfer),
+  fileOpener: () => import('@capacitor-community/file-opener').then((m) => m.FileOpener),
+}
