@@ -41,15 +41,24 @@ export function createNativePackageDownloader(plugins: Pick<NativePlugins, 'file
       const path = `${UPDATE_FOLDER}/${fileNameOf(url)}`
 
       const run = async (): Promise<DownloadResult> => {
-        const [fs, transfer] = await Promise.all([plugins.filesystem(), plugins.fileTransfer()])
+        const failed = (err: unknown) => new DownloadError(isStorageFull(err) ? 'storage' : 'network', String((err as PluginError)?.message ?? err))
+        let fs: Awaited<ReturnType<NativePlugins['filesystem']>>
+        let transfer: Awaited<ReturnType<NativePlugins['fileTransfer']>>
+        let uri: string
+        try {
+          ;[fs, transfer] = await Promise.all([plugins.filesystem(), plugins.fileTransfer()])
+          await fs.mkdir({ path: UPDATE_FOLDER, directory: CACHE, recursive: true }).catch(() => undefined)
+          // A package an earlier run left behind.
+          await fs.deleteFile({ path, directory: CACHE }).catch(() => undefined)
+          ;({ uri } = await fs.getUri({ path, directory: CACHE }))
+          progress = await transfer.addListener('progress', (p) => {
+            if (aborted || p.type !== 'download') return
+            onProgress({ written: p.bytes, expected: p.lengthComputable ? p.contentLength : 0 })
+          })
+        } catch (err) {
+          throw aborted ? new DownloadError('aborted') : failed(err)
+        }
         const remove = () => fs.deleteFile({ path, directory: CACHE }).catch(() => undefined)
-        await fs.mkdir({ path: UPDATE_FOLDER, directory: CACHE, recursive: true }).catch(() => undefined)
-        await remove()
-        const { uri } = await fs.getUri({ path, directory: CACHE })
-        progress = await transfer.addListener('progress', (p) => {
-          if (aborted || p.type !== 'download') return
-          onProgress({ written: p.bytes, expected: p.lengthComputable ? p.contentLength : 0 })
-        })
         if (aborted) throw new DownloadError('aborted')
         try {
           await transfer.downloadFile({ url, path: uri, progress: true, connectTimeout: TRANSFER_TIMEOUT_MS, readTimeout: TRANSFER_TIMEOUT_MS })
@@ -58,7 +67,7 @@ export function createNativePackageDownloader(plugins: Pick<NativePlugins, 'file
           if (aborted) throw new DownloadError('aborted')
           const status = httpStatusOf(err)
           if (status !== undefined && status !== 200) return { statusCode: status }
-          throw new DownloadError(isStorageFull(err) ? 'storage' : 'network', String((err as PluginError)?.message ?? err))
+          throw failed(err)
         }
         if (aborted) {
           await remove()

@@ -31,10 +31,11 @@ export function createNativeSystemActions(opts: {
         .then((launcher) => launcher.openUrl({ url }))
         .then(
           (result) => {
-            if (!result.completed) notify(TEXT_NO_BROWSER)
+            if (result?.completed !== true) notify(TEXT_NO_BROWSER)
           },
           () => notify(TEXT_NO_BROWSER),
         )
+        .catch(() => undefined)
     },
     async copyText(text) {
       try {
