@@ -28,17 +28,25 @@ export interface NativePlugins {
   fileOpener(): Promise<FileOpenerPlugin>
 }
 
+/**
+ * Capacitor's plugin objects answer every property as a plugin method, `then` too: a promise
+ * resolved with one would call `then` on the native side and never settle. This view hides it.
+ */
+export function settleable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, { get: (target, prop) => (prop === 'then' ? undefined : Reflect.get(target, prop)) })
+}
+
 export const capacitorPlugins: NativePlugins = {
-  app: () => import('@capacitor/app').then((m) => m.App),
-  appLauncher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
-  clipboard: () => import('@capacitor/clipboard').then((m) => m.Clipboard),
-  share: () => import('@capacitor/share').then((m) => m.Share),
-  splashScreen: () => import('@capacitor/splash-screen').then((m) => m.SplashScreen),
-  statusBar: () => import('@capacitor/status-bar').then((m) => m.StatusBar),
-  keyboard: () => import('@capacitor/keyboard').then((m) => m.Keyboard),
-  screenOrientation: () => import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation),
-  device: () => import('@capacitor/device').then((m) => m.Device),
-  filesystem: () => import('@capacitor/filesystem').then((m) => m.Filesystem),
-  fileTransfer: () => import('@capacitor/file-transfer').then((m) => m.FileTransfer),
-  fileOpener: () => import('@capacitor-community/file-opener').then((m) => m.FileOpener),
+  app: () => import('@capacitor/app').then((m) => settleable(m.App)),
+  appLauncher: () => import('@capacitor/app-launcher').then((m) => settleable(m.AppLauncher)),
+  clipboard: () => import('@capacitor/clipboard').then((m) => settleable(m.Clipboard)),
+  share: () => import('@capacitor/share').then((m) => settleable(m.Share)),
+  splashScreen: () => import('@capacitor/splash-screen').then((m) => settleable(m.SplashScreen)),
+  statusBar: () => import('@capacitor/status-bar').then((m) => settleable(m.StatusBar)),
+  keyboard: () => import('@capacitor/keyboard').then((m) => settleable(m.Keyboard)),
+  screenOrientation: () => import('@capacitor/screen-orientation').then((m) => settleable(m.ScreenOrientation)),
+  device: () => import('@capacitor/device').then((m) => settleable(m.Device)),
+  filesystem: () => import('@capacitor/filesystem').then((m) => settleable(m.Filesystem)),
+  fileTransfer: () => import('@capacitor/file-transfer').then((m) => settleable(m.FileTransfer)),
+  fileOpener: () => import('@capacitor-community/file-opener').then((m) => settleable(m.FileOpener)),
 }
