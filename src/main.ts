@@ -6,8 +6,8 @@ import { appOrigin, detectPlatform } from './platform/device'
 import { readPageSettings } from './platform/pageSettings'
 import { createDeviceStorage } from './platform/storage'
 import { createFetchClient } from './platform/http'
-import { createSystemActions, onQuit } from './platform/system'
-import { createBackChannel, readHashRoute } from './platform/history'
+import { onQuit } from './platform/system'
+import { createShellPlatform } from './platform/shellPlatform'
 import { createNavigator, type PageEntry } from './app/navigator'
 import { createVantFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
@@ -17,13 +17,15 @@ import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
 import { createHostPage } from './platform/hostPage'
 import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/ui/glyphs'
+import { StorageKeys } from './store/keys'
 
 // What the serving page says (the server's ports and public base) wins over the build.
 const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())
 const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
-const system = createSystemActions()
-const back = createBackChannel()
+// The native shell's adapters when the Capacitor bridge is there, the web stand-ins otherwise.
+const platformLayer = createShellPlatform({ siteBase: settings.siteBase, notify: (title) => shell.showToast({ title }) })
+const { system, back } = platformLayer
 
 const nav = createNavigator({
   // A back press on a root page: the native app quits; on the web nothing further happens.
@@ -34,6 +36,7 @@ const nav = createNavigator({
     // The share sheet belongs to the page that opened it.
     app.share.closeShare()
     if (top) back.arm(top.address)
+    platformLayer.topRoute(top?.route.path)
   },
   onUnknownRoute: () => console.warn('no such page'),
   hosted: createHostPage().present(),
@@ -93,4 +96,5 @@ createApp(App, { startup, assetBase })
   .provide(SCROLLERS_KEY, scrollers)
   .mount('#app')
 
-startup.begin(readHashRoute())
+void platformLayer.start(storage, StorageKeys.deviceId)
+void platformLayer.launchRoute().then((route) => startup.begin(route))

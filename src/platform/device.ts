@@ -31,7 +31,9 @@ export interface WindowInfo {
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  // Older Android web views report no inset under an overlaid status bar; the native shell
+  // then hands it over as a CSS variable.
+  probe.style.cssText = 'position:fixed;top:0;height:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
   const h = probe.getBoundingClientRect().height
   probe.remove()

@@ -1,7 +1,10 @@
 // Downloading the Android update package with progress, and handing it to the system.
 // On the web: a streamed fetch, then the file goes to the browser's downloads. In the native
-// shell the package installer takes the file instead, behind the same interface.
+// shell (native/download.ts) the file goes to app storage and the package installer takes it.
 import type { SystemActions } from './system'
+import { nativePlatform } from './native/bridge'
+import { createNativePackageDownloader } from './native/download'
+import { capacitorPlugins } from './native/plugins'
 
 export interface DownloadProgress {
   written: number
@@ -10,8 +13,31 @@ export interface DownloadProgress {
 }
 
 export interface DownloadedFile {
-  blob: Blob
   name: string
+  /** The bytes, where the web holds them. */
+  blob?: Blob
+  /** The file's address in app storage, in the native shell. */
+  path?: string
+}
+
+/** Why a download gave no package: cancelled, cut off or refused on the way, or no room to keep it. */
+export type DownloadFailure = 'aborted' | 'network' | 'storage' | 'install'
+
+export class DownloadError extends Error {
+  constructor(
+    readonly kind: DownloadFailure,
+    message: string = kind,
+  ) {
+    super(message)
+    this.name = 'DownloadError'
+  }
+}
+
+export function failureOf(err: unknown): DownloadFailure {
+  if (err instanceof DownloadError) return err.kind
+  if ((err as { name?: unknown } | null)?.name === 'AbortError') return 'aborted'
+  if ((err as { name?: unknown } | null)?.name === 'QuotaExceededError') return 'storage'
+  return 'network'
 }
 
 export interface DownloadResult {
@@ -28,8 +54,9 @@ export interface DownloadTask {
 
 export interface PackageDownloader {
   start(url: string, onProgress: (p: DownloadProgress) => void): DownloadTask
-  /** Hands a downloaded package to the system (the installer; on the web, the downloads). */
-  install(file: DownloadedFile): void
+  /** Hands a downloaded package to the system (the installer; on the web, the downloads).
+   * Rejects with a DownloadError 'install' when the system would not take it. */
+  install(file: DownloadedFile): void | Promise<void>
 }
 
 /** No byte for this long ends the download as failed. */
@@ -44,7 +71,17 @@ export function fileNameOf(url: string): string {
   }
 }
 
-export function createPackageDownloader(system: Pick<SystemActions, 'saveFile'>, fetchImpl: typeof fetch = (...a) => fetch(...a)): PackageDownloader {
+/** The native shell's downloader on Android, the web's everywhere else. */
+export function createPackageDownloader(
+  system: Pick<SystemActions, 'saveFile'>,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  native = nativePlatform(),
+): PackageDownloader {
+  if (native === 'android') return createNativePackageDownloader(capacitorPlugins)
+  return createWebPackageDownloader(system, fetchImpl)
+}
+
+export function createWebPackageDownloader(system: Pick<SystemActions, 'saveFile'>, fetchImpl: typeof fetch = (...a) => fetch(...a)): PackageDownloader {
   return {
     start(url, onProgress) {
       const controller = new AbortController()
@@ -86,6 +123,7 @@ export function createPackageDownloader(system: Pick<SystemActions, 'saveFile'>,
       return { done, abort: () => controller.abort() }
     },
     install(file) {
+      if (!file.blob) throw new DownloadError('install', 'no file')
       system.saveFile(file.blob, file.name)
     },
   }

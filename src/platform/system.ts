@@ -1,4 +1,5 @@
 // System actions outside the web view: browser, clipboard, system share, quitting, splash.
+// These are the web stand-ins; native/system.ts replaces them in the native shell.
 export interface SystemActions {
   openInBrowser(url: string): void
   copyText(text: string): Promise<boolean>
@@ -15,14 +16,10 @@ export interface SystemActions {
 type QuitListener = () => void
 const quitListeners = new Set<QuitListener>()
 
-/** The app layer shows its "quit" state through this; on native the shell exits instead. */
+/** The app layer shows its "quit" state through this; the Android shell exits instead. */
 export function onQuit(listener: QuitListener): () => void {
   quitListeners.add(listener)
   return () => quitListeners.delete(listener)
-}
-
-interface NativeApp {
-  exitApp?: () => void
 }
 
 export function createSystemActions(): SystemActions {
@@ -65,11 +62,6 @@ export function createSystemActions(): SystemActions {
       }
     },
     quitApp() {
-      const app = (globalThis as { Capacitor?: { Plugins?: { App?: NativeApp } } }).Capacitor?.Plugins?.App
-      if (app?.exitApp) {
-        app.exitApp()
-        return
-      }
       quitListeners.forEach((l) => l())
     },
     closeSplash() {

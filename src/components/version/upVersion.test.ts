@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { DownloadProgress, DownloadResult, PackageDownloader } from '@/platform/download'
+import { DownloadError, type DownloadProgress, type DownloadResult, type PackageDownloader } from '@/platform/download'
 import type { PlatformName } from '@/platform/device'
-import { createUpVersion, isNewerVersion, pickUpdate, progressText } from './upVersion'
+import { createUpVersion, isNewerVersion, pickUpdate, progressText, TEXT_DOWNLOAD_CUT, TEXT_INSTALL_FAILED, TEXT_STORAGE_FULL } from './upVersion'
 
 describe('version comparison', () => {
   it.each([
@@ -38,13 +38,13 @@ describe('version comparison', () => {
 })
 
 function fakeDownloader() {
-  const runs: { url: string; progress(p: DownloadProgress): void; settle(r: DownloadResult): void; fail(): void; aborted: boolean }[] = []
+  const runs: { url: string; progress(p: DownloadProgress): void; settle(r: DownloadResult): void; fail(err?: unknown): void; aborted: boolean }[] = []
   const installed: string[] = []
   const downloader: PackageDownloader = {
     start(url, onProgress) {
       let settle!: (r: DownloadResult) => void
-      let fail!: () => void
-      const done = new Promise<DownloadResult>((res, rej) => ((settle = res), (fail = () => rej(new Error('network')))))
+      let fail!: (err?: unknown) => void
+      const done = new Promise<DownloadResult>((res, rej) => ((settle = res), (fail = (err?: unknown) => rej(err ?? new Error('network')))))
       const run = { url, progress: onProgress, settle, fail, aborted: false }
       runs.push(run)
       return { done, abort: () => void (run.aborted = true) }
@@ -133,5 +133,46 @@ describe('update dialog', () => {
   it('no dialog for the installed version or on the web copy', () => {
     expect(dialog('android', { android: { version: '2.1.1', fileUrl: 'http://x/a.apk' } }).model.state.shown).toBe(false)
     expect(dialog('h5', ANDROID).model.state.shown).toBe(false)
+  })
+})
+
+describe('update dialog when the system fails', () => {
+  it.each<[string, unknown, string[]]>([
+    ['cut off on the way', new DownloadError('network'), [TEXT_DOWNLOAD_CUT]],
+    ['a plain network error', new TypeError('Failed to fetch'), [TEXT_DOWNLOAD_CUT]],
+    ['no room to keep the package', new DownloadError('storage'), [TEXT_STORAGE_FULL]],
+    ['the browser has no room', new DOMException('full', 'QuotaExceededError'), [TEXT_STORAGE_FULL]],
+    ['cancelled by the system', new DownloadError('aborted'), []],
+  ])('%s: the reader is told, the progress view stays and the close icon still cancels', async (_name, err, expected) => {
+    const { model, runs, toasts, installed } = dialog('android', ANDROID)
+    model.upgrade()
+    runs[0].progress({ written: 1_048_576, expected: 2_097_152 })
+    runs[0].fail(err)
+    await tick()
+    expect(toasts).toEqual(expected)
+    expect(installed).toEqual([])
+    expect(model.state.downloading).toBe(true)
+    model.close()
+    expect(runs[0].aborted).toBe(true)
+    expect(model.state.shown).toBe(false)
+  })
+
+  it.each<[string, PackageDownloader['install']]>([
+    ['rejects', async () => Promise.reject(new DownloadError('install'))],
+    ['throws', () => {
+      throw new DownloadError('install')
+    }],
+  ])('an installer that %s is reported; the dialog may start again', async (_name, install) => {
+    const fake = fakeDownloader()
+    const toasts: string[] = []
+    const model = createUpVersion({ platform: 'android', downloader: { ...fake.downloader, install }, toast: (t) => void toasts.push(t), openInBrowser: () => undefined })
+    model.setVersionInfo(ANDROID)
+    model.upgrade()
+    fake.runs[0].settle({ statusCode: 200, file: { name: 't.apk', path: 'file:///cache/updates/t.apk' } })
+    await tick()
+    expect(toasts).toEqual([TEXT_INSTALL_FAILED])
+    expect(model.state).toMatchObject({ shown: true, downloading: false })
+    model.upgrade()
+    expect(fake.runs).toHaveLength(2)
   })
 })

@@ -2,7 +2,7 @@
 // package with progress, iOS opens the App Store page.
 import { reactive } from 'vue'
 import type { PlatformName } from '@/platform/device'
-import type { DownloadTask, PackageDownloader } from '@/platform/download'
+import { failureOf, type DownloadTask, type PackageDownloader } from '@/platform/download'
 import { isRecord } from '@/common/envelope'
 
 /** The version name of this build. */
@@ -10,6 +10,9 @@ export const INSTALLED_VERSION = '2.1.1'
 
 export const TEXT_NO_URL = '未检测到下载地址'
 export const TEXT_DOWNLOAD_FAILED = '安装包下载失败!请联系管理员。'
+export const TEXT_DOWNLOAD_CUT = '安装包下载中断，请检查网络后重试'
+export const TEXT_STORAGE_FULL = '存储空间不足，无法保存安装包'
+export const TEXT_INSTALL_FAILED = '无法打开安装程序，请稍后重试'
 
 export interface VersionEntry {
   version: string
@@ -88,12 +91,24 @@ export function createUpVersion(deps: UpVersionDeps) {
       (result) => {
         if (task !== mine) return
         leaveProgress()
-        if (result.statusCode === 200 && result.file) deps.downloader.install(result.file)
+        if (result.statusCode === 200 && result.file) install(result.file)
         else deps.toast(TEXT_DOWNLOAD_FAILED)
       },
-      // No reply: the progress view stays as it is; the close icon still cancels.
-      () => undefined,
+      // No reply: the progress view stays as it is, the reader is told why; the close icon still cancels.
+      (err: unknown) => {
+        if (task !== mine) return
+        const kind = failureOf(err)
+        if (kind === 'storage') deps.toast(TEXT_STORAGE_FULL)
+        else if (kind !== 'aborted') deps.toast(TEXT_DOWNLOAD_CUT)
+      },
     )
+  }
+
+  function install(file: Parameters<PackageDownloader['install']>[0]) {
+    // An installer that will not open must not break the dialog: the reader may try again.
+    Promise.resolve()
+      .then(() => deps.downloader.install(file))
+      .catch(() => deps.toast(TEXT_INSTALL_FAILED))
   }
 
   return {
