@@ -77,10 +77,42 @@ function precompressed(): Plugin {
   }
 }
 
+// The start-up chain (entry → guide → home tab) is known at build time: its chunks are named in the
+// page as module preloads, so that they come in one round instead of one import at a time.
+function startupPreloads(pages: string[]): Plugin {
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const named = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+        const files: string[] = []
+        const add = (fileName: string) => {
+          if (named.has(fileName)) return
+          named.add(fileName)
+          files.push(fileName)
+          const c = bundle[fileName]
+          if (c?.type === 'chunk') c.imports.forEach(add)
+        }
+        for (const page of pages) {
+          const c = chunks.find((x) => x.facadeModuleId?.endsWith(page))
+          if (c) add(c.fileName)
+        }
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), precompressed()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue', 'src/pages/article/HomeTab.vue']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,
