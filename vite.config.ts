@@ -77,8 +77,9 @@ function precompressed(): Plugin {
   }
 }
 
-// The start-up chain (entry → guide → home tab) is known at build time: its chunks are named in the
-// page as module preloads, so that they come in one round instead of one import at a time.
+// The start-up chain (entry → judge → guide) is known at build time: its chunks are named in the
+// page as module preloads, so that they come in one round instead of one import at a time. The
+// home tab's chunks follow once the guide shows (src/pages/guide/homePrefetch.ts).
 function startupPreloads(pages: string[]): Plugin {
   return {
     name: 'startup-preloads',
@@ -112,7 +113,7 @@ function startupPreloads(pages: string[]): Plugin {
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue', 'src/pages/article/HomeTab.vue']), precompressed()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,
