@@ -15,7 +15,7 @@ export default async function measure({ browser, base, runs, profile }) {
     await page.waitForTimeout(500)
     cls.push((await bench(page)).cls)
     if (process.env.BENCH_VERBOSE) console.error('article shifts', JSON.stringify((await bench(page)).shifts))
-    // Each tap from the handler's start to the frame after it; no scrolling, so that only the tap reveals.
+    // Each tap from the handler's start to the next frame laid out; no scrolling, so that only the tap reveals.
     for (;;) {
       const took = await page.evaluate(
         () =>
@@ -24,7 +24,12 @@ export default async function measure({ browser, base, runs, profile }) {
             if (!more) return resolve(-1)
             const t0 = performance.now()
             more.click()
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+            // the next frame: its callbacks, then the style and layout it paints (work queued to
+            // run after the paint is not the tap's)
+            requestAnimationFrame(() => {
+              void document.body.offsetHeight
+              resolve(performance.now() - t0)
+            })
           }),
       )
       if (took < 0) break
