@@ -2,12 +2,13 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync, createReadStream, existsSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join, normalize } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf' }
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2' }
 
 // Packaged pictures keep the paths the app names them by ("static/images/sy3x.png").
 function packagedStatic(): Plugin {
@@ -49,10 +50,70 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Every text file of the build gets a .br and a .gz beside it, made once here at the highest
+// levels; the server sends the one the client accepts instead of compressing per request.
+function precompressed(): Plugin {
+  const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|ttf|map)$/
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : TEXT.test(e.name) ? [join(dir, e.name)] : []))
+  let outDir = ''
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          const body = readFileSync(file)
+          if (body.length < 1024) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+// The start-up chain (entry → judge → guide) is known at build time: its chunks are named in the
+// page as module preloads, so that they come in one round instead of one import at a time. The
+// home tab's chunks follow once the guide shows (src/pages/guide/homePrefetch.ts).
+function startupPreloads(pages: string[]): Plugin {
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const named = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
+        const files: string[] = []
+        const add = (fileName: string) => {
+          if (named.has(fileName)) return
+          named.add(fileName)
+          files.push(fileName)
+          const c = bundle[fileName]
+          if (c?.type === 'chunk') c.imports.forEach(add)
+        }
+        for (const page of pages) {
+          const c = chunks.find((x) => x.facadeModuleId?.endsWith(page))
+          if (c) add(c.fileName)
+        }
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,

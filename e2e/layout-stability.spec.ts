@@ -23,13 +23,13 @@ test.describe('layout stability', () => {
     await watchShifts(page)
     await startToHome(page)
     await expect(topPage(page).locator('.article-row').first()).toBeVisible()
-    expect(await settledShift(page)).toBeLessThanOrEqual(0.05)
+    expect(await settledShift(page)).toBeLessThanOrEqual(0.01)
   })
 
   test('the article screen keeps its boxes while the body and comments arrive', async ({ page }) => {
     await watchShifts(page)
     await openApp(page, { route: '/pages/article/detail?id=100001' })
     await expect(topPage(page).locator('.article-body p').first()).toBeVisible()
-    expect(await settledShift(page)).toBeLessThanOrEqual(0.05)
+    expect(await settledShift(page)).toBeLessThanOrEqual(0.01)
   })
 })

@@ -11,6 +11,7 @@ import QRCode from 'qrcode'
 import { siteClock } from './clock.ts'
 import { installCommon } from './common.ts'
 import { installHeaders } from './headers.ts'
+import { installCompression } from './delivery.ts'
 import { buildComplainServer } from './complain.ts'
 import { type Ctx, type SmsTransport, keepOutboxesPrivate, writeOutbox } from './context.ts'
 import { type DB, count, openDatabase } from './db.ts'
@@ -149,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
 
   const origins = appOrigins(publicBase, options.extraOrigins)
   installCommon(app)
+  installCompression(app)
   installHeaders(app, { publicBase, origins, complainPort: options.complainPort ?? defaultComplainPort(publicBase) })
   await app.register(cors, {
     origin: origins,
@@ -183,7 +185,12 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
     // was opened at (127.0.0.1 as well as localhost) and needs just the complaint port.
     const bases = options.announceBase ? { siteBase: publicBase, complainBase: `${pub.protocol}//${pub.hostname}:${complainPort}` } : {}
     appPageRoutes(app, dist, { ...bases, complainPort })
-    const files = { root: dist, decorateReply: false, allowedPath: isNotAppPage } as const
+    // The build wrote a .br and a .gz beside every text file; names under assets/ carry their
+    // content's hash, so a copy of one never goes stale.
+    const files = { root: dist, decorateReply: false, allowedPath: isNotAppPage, preCompressed: true } as const
+    const hashed = { root: join(dist, 'assets'), decorateReply: false, preCompressed: true, immutable: true, maxAge: '365d', index: false } as const
+    await app.register(fastifyStatic, { ...hashed, prefix: '/assets/' })
+    await app.register(fastifyStatic, { ...hashed, prefix: '/h5/assets/' })
     await app.register(fastifyStatic, { ...files, prefix: '/', wildcard: true })
     await app.register(fastifyStatic, { ...files, prefix: '/h5/' })
     app.get('/h5', (_req, reply) => reply.redirect('/h5/', 301))

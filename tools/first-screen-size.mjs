@@ -22,4 +22,4 @@ for (const key of seen) {
   total += size
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  gzip JavaScript for the first screen (budget 120 KB)`)
+console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  gzip JavaScript for the first screen (budget 90 KB)`)

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sendWithEtag } from '../delivery.ts'
 
 export const SETTINGS_META = 'tolvan-settings'
 /** Every address the app's page is served at. */
@@ -52,6 +53,6 @@ export function appPageRoutes(app: FastifyInstance, distDir: string, settings: P
   // Read on every request, so that a rebuild while the server runs is picked up as before.
   const page = async () => withSettings(await readFile(file, 'utf8'), settings)
   for (const path of APP_PAGE_PATHS) {
-    app.get(path, async (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(await page()))
+    app.get(path, async (req, reply) => sendWithEtag(req, reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8'), await page()))
   }
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CONTENT_COLUMNS, type ContentRow, renderContent } from '../content.ts'
 import { type Ctx, expand } from '../context.ts'
 import { ensureEditions, latestEdition } from '../paper.ts'
+import { etagOf, sendWithEtag } from '../delivery.ts'
 
 const FOCUS_SECTIONS = ['slider', 'roll', 'list', 'upper', 'lower'] as const
 export const CHANNEL_PAGE_SIZE = 10
@@ -26,35 +27,49 @@ function escapeHtml(s: string): string {
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx, mediaDir: string): void {
   const { db } = ctx
+  const channelsOf = db.prepare('SELECT id, name, is_nav FROM catalogs WHERE list = ? ORDER BY sort, id')
+  const focusOf = db.prepare(`SELECT ${CONTENT_COLUMNS} FROM focus f JOIN contents c ON c.id = f.content_id WHERE f.section = ? ORDER BY f.sort`)
+  const versions = db.prepare('SELECT * FROM app_versions')
+  const catalogOf = db.prepare('SELECT id, total_kind FROM catalogs WHERE id = ?')
+  const catalogRows = db.prepare(`SELECT ${CONTENT_COLUMNS} FROM contents c WHERE c.channel_id = ? ORDER BY c.sort, c.publish_date DESC, c.id DESC LIMIT ? OFFSET ?`)
+  // Rows changed by this connection so far: every write (a comment, a hit) moves it, so a file
+  // built at the same count is still what the database says.
+  const changes = db.prepare('SELECT total_changes() AS n').pluck()
+
+  // The generated files, built once per change of the database.
+  const built = new Map<string, { at: number; file: { body: string; etag: string } | null }>()
+  const KEEP = 512
+  function generated(name: string, make: () => unknown): { body: string; etag: string } | null {
+    const at = changes.get() as number
+    const hit = built.get(name)
+    if (hit && hit.at === at) return hit.file
+    const value = make()
+    const body = value === undefined ? null : JSON.stringify(value)
+    const file = body === null ? null : { body, etag: etagOf(body) }
+    if (built.size >= KEEP) built.clear()
+    built.set(name, { at, file })
+    return file
+  }
 
   const channelList = (list: string) =>
-    db.prepare('SELECT id, name, is_nav FROM catalogs WHERE list = ? ORDER BY sort, id').all(list) as {
+    channelsOf.all(list) as {
       id: number
       name: string
       is_nav: string | null
     }[]
 
-  app.get('/json/apis/:file', (req, reply) => {
-    const file = (req.params as { file: string }).file
+  const makeFile = (file: string): unknown => {
     if (file === 'app-catalogs.json') {
-      return json(
-        reply,
-        channelList('home').map((c) => (c.is_nav === null ? { id: c.id, name: c.name } : { id: c.id, name: c.name, isNav: JSON.parse(c.is_nav) as unknown })),
-      )
+      return channelList('home').map((c) => (c.is_nav === null ? { id: c.id, name: c.name } : { id: c.id, name: c.name, isNav: JSON.parse(c.is_nav) as unknown }))
     }
-    if (file === 'app-catalogs-gongyuan.json') return json(reply, channelList('gongyuan').map((c) => ({ id: c.id, name: c.name })))
+    if (file === 'app-catalogs-gongyuan.json') return channelList('gongyuan').map((c) => ({ id: c.id, name: c.name }))
     if (file === 'app-focus.json') {
       const focus: Record<string, unknown[]> = {}
-      for (const s of FOCUS_SECTIONS) {
-        const rows = db
-          .prepare(`SELECT ${CONTENT_COLUMNS} FROM focus f JOIN contents c ON c.id = f.content_id WHERE f.section = ? ORDER BY f.sort`)
-          .all(s) as ContentRow[]
-        focus[s] = rows.map((r) => renderContent(ctx, r))
-      }
-      return json(reply, focus)
+      for (const s of FOCUS_SECTIONS) focus[s] = (focusOf.all(s) as ContentRow[]).map((r) => renderContent(ctx, r))
+      return focus
     }
     if (file === 'app-version.json') {
-      const rows = db.prepare('SELECT * FROM app_versions').all() as {
+      const rows = versions.all() as {
         platform: string
         version: string
         info: string
@@ -67,27 +82,34 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx, mediaDir: string): vo
         if (r.file_url) out[r.platform].fileUrl = expand(ctx, r.file_url)
         if (r.apple_id) out[r.platform].appleId = r.apple_id
       }
-      return json(reply, out)
+      return out
     }
     const m = /^catalog-(\d{1,12})-(\d{1,6})\.json$/.exec(file)
-    if (!m) return missing(reply)
+    if (!m) return undefined
     const catalogId = Number(m[1])
     const page = Number(m[2])
-    const cat = db.prepare('SELECT id, total_kind FROM catalogs WHERE id = ?').get(catalogId) as { id: number; total_kind: string } | undefined
-    if (!cat || page < 1) return missing(reply)
+    const cat = catalogOf.get(catalogId) as { id: number; total_kind: string } | undefined
+    if (!cat || page < 1) return undefined
     const rowCount = count(db, 'SELECT COUNT(*) AS n FROM contents WHERE channel_id = ?', catalogId)
-    const rows = db
-      .prepare(`SELECT ${CONTENT_COLUMNS} FROM contents c WHERE c.channel_id = ? ORDER BY c.sort, c.publish_date DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(catalogId, CHANNEL_PAGE_SIZE, (page - 1) * CHANNEL_PAGE_SIZE) as ContentRow[]
+    const rows = catalogRows.all(catalogId, CHANNEL_PAGE_SIZE, (page - 1) * CHANNEL_PAGE_SIZE) as ContentRow[]
     const totalPage = Math.ceil(rowCount / CHANNEL_PAGE_SIZE)
-    return json(reply, {
+    return {
       data: rows.map((r) => renderContent(ctx, r)),
       total: cat.total_kind === 'pages' ? totalPage : rowCount,
       count: rowCount,
       totalPage,
       pageIndex: page,
       pageSize: CHANNEL_PAGE_SIZE,
-    })
+    }
+  }
+
+  app.get('/json/apis/:file', (req, reply) => {
+    const file = (req.params as { file: string }).file
+    if (!/^(?:app-[a-z-]+|catalog-\d{1,12}-\d{1,6})\.json$/.test(file)) return missing(reply)
+    const got = generated(file, () => makeFile(file))
+    if (!got) return missing(reply)
+    reply.code(200).header('cache-control', 'no-cache').type('application/json; charset=utf-8')
+    return sendWithEtag(req, reply, got.body, got.etag)
   })
 
   // ---- live configuration and stream ----

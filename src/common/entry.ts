@@ -6,7 +6,7 @@ import { formatUrl, selfMediaUrl, type ContentItem } from './contentItem'
 import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
 import { dayOf, format } from './dateUtils'
 import { asArray, asNumber, asText, isRecord, parseJsonRecord } from './envelope'
-import { sanitizeInline } from './sanitize'
+import { sanitizeInline } from './inlineMarkup'
 
 /** One file an audio row plays. */
 export interface AudioFile {

@@ -42,12 +42,5 @@ export function sanitizeHtml(html: unknown): string {
   })
 }
 
-/** Title markup (search matches, notices): inline formatting only. */
-export function sanitizeInline(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  if (!DOMPurify.isSupported) return asText(html)
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: ['em', 'b', 'strong', 'i', 'span', 'font', 'br', 'sup', 'sub', 'mark'],
-    ALLOWED_ATTR: ['class', 'color'],
-  })
-}
+/** Title markup: inline formatting only (no DOMPurify, so that the first screen need not load it). */
+export { sanitizeInline } from './inlineMarkup'

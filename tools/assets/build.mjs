@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { pictures, flowFrames } from './pictures.mjs'
 import { glyphs, iconFont } from './iconfont.mjs'
+import { ttfToWoff2 } from './woff2.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const staticDir = join(here, '../../src/static')
@@ -72,6 +73,8 @@ async function buildIconFont(page) {
     try { await new FontFace('check', `url(data:font/ttf;base64,${b64})`).load(); return null } catch (e) { return String(e) }
   }, readFileSync(out).toString('base64'))
   if (error) throw new Error(`iconfont.ttf rejected: ${error}`)
+  // what the app loads: the same tables as WOFF2
+  writeFileSync(out.replace(/\.ttf$/, '.woff2'), ttfToWoff2(readFileSync(out)))
   return out
 }
 

@@ -14,9 +14,14 @@ export function bodyPageCount(fragments: number): number {
 
 /** The first `count` fragments joined again, each non-empty one after the first with its "<p". */
 export function joinFragments(fragments: readonly string[], count: number): string {
+  return sliceFragments(fragments, 0, count)
+}
+
+/** Fragments `from`..`to` (exclusive) joined as `joinFragments` joins them: one body page's markup. */
+export function sliceFragments(fragments: readonly string[], from: number, to: number): string {
   return fragments
-    .slice(0, count)
-    .map((f, i) => (i === 0 ? f : f ? `<p${f}` : ''))
+    .slice(from, to)
+    .map((f, j) => (from + j === 0 ? f : f ? `<p${f}` : ''))
     .join('')
 }
 

@@ -1,6 +1,7 @@
 // The app's glyph names and their code points in /static/font/iconfont.ttf.
 export const ICON_FONT_FAMILY = 'tolvan-iconfont'
-export const ICON_FONT_PATH = 'static/font/iconfont.ttf'
+// woff2: made from iconfont.ttf by tools/assets/woff2.mjs (tools/assets/build.mjs writes both)
+export const ICON_FONT_PATH = 'static/font/iconfont.woff2'
 
 export const GLYPHS: Record<string, number> = {
   back: 0xe601,

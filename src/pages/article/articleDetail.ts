@@ -6,7 +6,7 @@ import type { Entry } from '@/common/entry'
 import { asText } from '@/common/envelope'
 import { createComposer } from '@/components/comment/composer'
 import { createItemComments, FIRST_COMMENT_PAGE_SIZE } from '@/components/comment/pagedComments'
-import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, joinFragments, PAGED_FROM, splitBody } from '@/components/detail/articleBody'
+import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, joinFragments, PAGED_FROM, sliceFragments, splitBody } from '@/components/detail/articleBody'
 import { createDetailActions } from '@/components/detail/detailActions'
 import { createDetailItem } from '@/components/detail/detailItem'
 import { detailLifecycle } from '@/components/detail/detailLifecycle'
@@ -17,7 +17,19 @@ export interface ArticleInfo {
   content: string
 }
 
-export function createArticleDetail(app: AppContext) {
+/** One revealed body page: its markup, addresses fixed. Pages only ever get added. */
+export interface BodyPage {
+  key: number
+  html: string
+}
+
+export interface ArticleDetailOptions {
+  /** Runs the refresh a further body page starts; the view puts it after the page's paint. */
+  refreshLater?: (refresh: () => void) => void
+}
+
+export function createArticleDetail(app: AppContext, options: ArticleDetailOptions = {}) {
+  const refreshLater = options.refreshLater ?? ((refresh: () => void) => refresh())
   const state = reactive({
     id: 0,
     info: { content: '' } as ArticleInfo,
@@ -25,6 +37,8 @@ export function createArticleDetail(app: AppContext) {
     contentArraySize: FRAGMENTS_PER_PAGE,
     contentArrayIndex: 0,
     otherPages: 0,
+    /** What the view draws: a further page is appended, so what is shown is never drawn again. */
+    bodyPages: [] as BodyPage[],
   })
   const comments = createItemComments(app, () => state.id, FIRST_COMMENT_PAGE_SIZE, 'msg')
   const actions = createDetailActions(app, { id: () => state.id, item: () => state.info.entry, shareImg: 'logo' })
@@ -37,9 +51,12 @@ export function createArticleDetail(app: AppContext) {
       state.otherPages = 0
       return
     }
-    state.info.content = fixBodyUrls(joinFragments(state.contentArray, (state.contentArrayIndex + 1) * state.contentArraySize), app.cmsApi.root)
+    const from = state.contentArrayIndex * state.contentArraySize
+    const to = from + state.contentArraySize
+    state.info.content = fixBodyUrls(joinFragments(state.contentArray, to), app.cmsApi.root)
+    state.bodyPages.push({ key: state.contentArrayIndex, html: fixBodyUrls(sliceFragments(state.contentArray, from, to), app.cmsApi.root) })
     // From the second page on the screen refreshes itself, which reloads the first comments.
-    if (state.contentArrayIndex > 0) app.shell.startPullDownRefresh()
+    if (state.contentArrayIndex > 0) refreshLater(() => app.shell.startPullDownRefresh())
     state.contentArrayIndex += 1
     state.otherPages = pages
   }
@@ -50,8 +67,11 @@ export function createArticleDetail(app: AppContext) {
     state.contentArray = splitBody(body)
     state.contentArrayIndex = 0
     state.otherPages = 0
-    if (state.contentArray.length < PAGED_FROM) state.info.content = fixBodyUrls(body, app.cmsApi.root)
-    else showNextPage()
+    state.bodyPages = []
+    if (state.contentArray.length < PAGED_FROM) {
+      state.info.content = fixBodyUrls(body, app.cmsApi.root)
+      state.bodyPages = [{ key: 0, html: state.info.content }]
+    } else showNextPage()
     app.shell.setTitle(entry.title)
   }
 

@@ -2,6 +2,7 @@
 // update check once the first screen is up.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { prefetchOf } from '@/app/prefetch'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
 import type { Entry } from '@/common/entry'
 import { isRecord } from '@/common/envelope'
@@ -56,7 +57,8 @@ export function createHomePage(app: AppContext) {
       focus.recommended.push(...more)
       return s.endByPage(more.length, focusPages(focusFile))
     }
-    const landed = await feed.loadOwn(() => app.services.request({ url: app.cmsApi.common.focus, method: 'GET', dataType: 'json' }))
+    const url = app.cmsApi.common.focus
+    const landed = await feed.loadOwn(() => prefetchOf(app).take(url, () => app.services.request({ url, method: 'GET', dataType: 'json' })))
     if (landed.superseded) return
     const page = landed.ok ? readFocusPage(landed.reply, app.cmsApi.root) : undefined
     if (!page) return s.endErr()

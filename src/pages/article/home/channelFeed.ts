@@ -3,6 +3,7 @@
 // shown. Used by the home tab and the workers' garden.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { prefetchOf } from '@/app/prefetch'
 import type { Outcome } from '@/common/appServices'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
 import { catalogPageUrl } from '@/common/endpoints'
@@ -92,7 +93,7 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     if (!channelSource) return
     const { url, build } = channelSource
     state.channelsFailed = false
-    const landed = await channelLoads.run(() => app.services.request({ url, method: 'GET', dataType: 'json' }))
+    const landed = await channelLoads.run(() => prefetchOf(app).take(url, () => app.services.request({ url, method: 'GET', dataType: 'json' })))
     if (landed.superseded) return
     const channels = landed.ok ? build(landed.reply) : []
     if (channels.length === 0) {
