@@ -47,9 +47,18 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     if (view && state.url) view.load(state.url)
   }
 
+  // The 500 ms have passed but the view came later (a screen that shows it once its entry has
+  // loaded): it is taken as soon as it is bound.
+  let attachDue = false
+
   function attach() {
     timer = undefined
-    if (!view || attached) return
+    if (attached) return
+    if (!view) {
+      attachDue = true
+      return
+    }
+    attachDue = false
     attached = view
     state.attached = true
     stops.push(
@@ -77,6 +86,8 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     /** The view component hands over its web view once mounted, and undefined when it goes. */
     bind(next: WebView | undefined) {
       if (view === next) return
+      // A view that replaces an attached one is taken at once, like one that came late.
+      if (attached) attachDue = true
       detach()
       view = next
       if (!view) return
@@ -88,6 +99,7 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
       )
       if (options.onRecords) stops.push(view.onMessage(options.onRecords))
       if (state.url) view.load(state.url)
+      if (attachDue) attach()
     },
     onReady() {
       if (timer === undefined && !attached) timer = setTimeout(attach, ATTACH_DELAY_MS)
@@ -110,6 +122,7 @@ export function createWebFrame(app: AppContext, options: WebFrameOptions = {}) {
     onUnload() {
       if (timer !== undefined) clearTimeout(timer)
       timer = undefined
+      attachDue = false
       detach()
     },
   }

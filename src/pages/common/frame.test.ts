@@ -80,6 +80,21 @@ describe('general web frame: back', () => {
     expect(page.onBackPress()).toBe(false)
   })
 
+  it('a view bound only after the 500 ms (its screen waited for data) is taken at once', async () => {
+    const t = createTestContext()
+    const page = createFramePage(t.app)
+    page.onLoad({ url: START })
+    page.onReady()
+    await vi.advanceTimersByTimeAsync(ATTACH_DELAY_MS + 2000)
+    const web = createFakeWebView({ url: START, title: '外部链接', known: true })
+    web.answers(true)
+    page.frame.bind(web.view)
+    expect(page.frame.state.attached).toBe(true)
+    web.progress()
+    await t.flush()
+    expect(page.onBackPress()).toBe(true)
+  })
+
   it('stops listening and never attaches after it unloads', async () => {
     const { t, page, web } = open()
     web.answers(true)
