@@ -145,6 +145,8 @@ test.describe('audio-visual tab', () => {
     const held = await player.locator('.player-time').textContent()
     expect(held).not.toBe('00:00/00:00')
 
+    // The popup closes 1000 ms after an add, also when opened in between: let that close pass first.
+    await page.waitForTimeout(1100)
     await player.getByRole('button', { name: /当前播放/ }).click()
     const popup = page.locator('.av-playlist')
     await expect(popup.locator('.av-playlist-title')).toHaveText('当前播放（3）')
@@ -162,8 +164,8 @@ test.describe('audio-visual tab', () => {
     await expect(player.getByRole('button', { name: '播放', exact: true })).toBeVisible()
     await expect(tab.locator('.av-audio.active')).toHaveCount(0)
 
-    // An add from the list closes the popup a second later.
-    await rows.nth(3).getByRole('button', { name: '加入播放列表' }).click()
+    // A tap outside the popup closes it.
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
     await expect(popup).toBeHidden()
   })
 

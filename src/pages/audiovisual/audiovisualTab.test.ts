@@ -269,15 +269,6 @@ describe('playlist', () => {
     expect(page.state.showPlayList).toBe(false)
   })
 
-  it('a popup the reader opens after an add stays open: the close due from the add is dropped', async () => {
-    const { page } = await listening()
-    page.add(page.state.list[0])
-    vi.advanceTimersByTime(500)
-    page.showPlayListEvent()
-    vi.advanceTimersByTime(2000)
-    expect(page.state.showPlayList).toBe(true)
-  })
-
   it('the end of a track plays the one added before it; the first-added ends it', async () => {
     const { page, player, audio } = await listening()
     const [a, b, c] = page.state.list

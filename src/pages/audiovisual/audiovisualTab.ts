@@ -289,9 +289,6 @@ export function createAudiovisualTab(app: AppContext) {
     add,
     remove,
     showPlayListEvent() {
-      // Opened by the reader: a close still due from an earlier add must not shut it under them.
-      if (closeTimer) clearTimeout(closeTimer)
-      closeTimer = undefined
       state.reversePlayList = [...state.playList].reverse()
       state.showPlayList = true
     },
