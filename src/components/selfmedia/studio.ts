@@ -4,7 +4,8 @@ import type { AppContext } from '@/app/context'
 import { selfMediaUrl } from '@/common/contentItem'
 import { readEntries, type Entry } from '@/common/entry'
 import { asArray, asText, isOk, isRecord } from '@/common/envelope'
-import { storedMemberId } from '@/store/session'
+import type { ListScroller } from '@/components/list-scroller/listScroller'
+import { storedMemberId, takeSource } from '@/store/session'
 
 export const FOCUS_ON_PAGE = '/pages/user/focuson'
 export const STUDIO_PAGE = '/pages/hvb/list'
@@ -91,4 +92,26 @@ export async function toggleFollow(app: AppContext, row: { ID: string; follow: s
   }
   app.alert(`${label}成功`)
   return type
+}
+
+/**
+ * What the self-media list pages share: a reload when the reader comes back from logging in, the
+ * pull-down with its toast, and the head's shadow once the list has scrolled.
+ */
+export function studioListHandlers(app: AppContext, page: { state: { shadow: boolean }; reload(): void; bind(s: ListScroller): void }) {
+  return {
+    onShow() {
+      if (takeSource(app.storage, 'login')) page.reload()
+    },
+    onScrollerInit(s: ListScroller) {
+      page.bind(s)
+    },
+    onScrollerDown() {
+      app.shell.showLoading('刷新中')
+      page.reload()
+    },
+    onScroll(s: ListScroller) {
+      page.state.shadow = s.scrollTop > 60
+    },
+  }
 }

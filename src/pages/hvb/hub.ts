@@ -5,9 +5,8 @@ import { SITE_ID } from '@/common/endpoints'
 import { readEntries, type Entry } from '@/common/entry'
 import { answerOf, asNumber, isRecord, listOf } from '@/common/envelope'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
-import { ZMT_PAGE_SIZE, memberIdOf, readSelfMediaEntries, readStudios, toggleFollow, type Studio } from '@/components/selfmedia/studio'
+import { ZMT_PAGE_SIZE, memberIdOf, readSelfMediaEntries, readStudios, studioListHandlers, toggleFollow, type Studio } from '@/components/selfmedia/studio'
 import type { FeedRow } from '@/pages/article/home/rows'
-import { takeSource } from '@/store/session'
 import { pagesOf } from '@/pages/user/memberList'
 import { hubRows } from './hubRows'
 
@@ -116,20 +115,8 @@ export function createHub(app: AppContext) {
     state,
     categories: HUB_CATEGORIES,
     up: HUB_LIST_UP,
-    onShow() {
-      if (takeSource(app.storage, 'login')) reload()
-    },
-    onScrollerInit(s: ListScroller) {
-      scroller = s
-    },
+    ...studioListHandlers(app, { state, reload, bind: (s) => (scroller = s) }),
     onScrollerUp,
-    onScrollerDown() {
-      app.shell.showLoading('刷新中')
-      reload()
-    },
-    onScroll(s: ListScroller) {
-      state.shadow = s.scrollTop > 60
-    },
     select(index: number) {
       if (index === FOLLOWED && !app.services.isLogin()) {
         app.services.login()

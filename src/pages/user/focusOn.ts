@@ -3,8 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { answerOf, isRecord } from '@/common/envelope'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
-import { ZMT_PAGE_SIZE, memberIdOf, readStudios, toggleFollow, type Studio } from '@/components/selfmedia/studio'
-import { takeSource } from '@/store/session'
+import { ZMT_PAGE_SIZE, memberIdOf, readStudios, studioListHandlers, toggleFollow, type Studio } from '@/components/selfmedia/studio'
 
 export const STUDIO_TYPES = [
   { id: 0, name: '推荐' },
@@ -64,20 +63,8 @@ export function createFocusOn(app: AppContext) {
     state,
     types: STUDIO_TYPES,
     up: FOCUS_LIST_UP,
-    onShow() {
-      if (takeSource(app.storage, 'login')) reload()
-    },
-    onScrollerInit(s: ListScroller) {
-      scroller = s
-    },
+    ...studioListHandlers(app, { state, reload, bind: (s) => (scroller = s) }),
     onScrollerUp,
-    onScrollerDown() {
-      app.shell.showLoading('刷新中')
-      reload()
-    },
-    onScroll(s: ListScroller) {
-      state.shadow = s.scrollTop > 60
-    },
     select(index: number) {
       state.current = index
       reload()
