@@ -7,7 +7,8 @@ import { readPageSettings } from './platform/pageSettings'
 import { createDeviceStorage } from './platform/storage'
 import { createFetchClient } from './platform/http'
 import { onQuit } from './platform/system'
-import { createShellPlatform } from './platform/shellPlatform'
+import { loadShellPlatform, type ShellPlatform } from './platform/shellPlatform'
+import { whenIdle } from './platform/idle'
 import { createNavigator, type PageEntry } from './app/navigator'
 import { createVantFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
@@ -23,78 +24,85 @@ import { StorageKeys } from './store/keys'
 const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())
 const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
+const feedback = createVantFeedback()
+
 // The native shell's adapters when the Capacitor bridge is there, the web stand-ins otherwise.
-const platformLayer = createShellPlatform({ siteBase: settings.siteBase, notify: (title) => shell.showToast({ title }) })
-const { system, back } = platformLayer
+void loadShellPlatform({ siteBase: settings.siteBase, notify: (title) => feedback.showToast({ title }) }).then(boot)
 
-const nav = createNavigator({
-  // A back press on a root page: the native app quits; on the web nothing further happens.
-  onQuit: () => {
-    if (platform !== 'h5') system.quitApp()
-  },
-  onTopChange: (top) => {
-    // The share sheet belongs to the page that opened it.
-    app.share.closeShare()
-    if (top) back.arm(top.address)
-    platformLayer.topRoute(top?.route.path)
-  },
-  onUnknownRoute: () => console.warn('no such page'),
-  hosted: createHostPage().present(),
-})
+function boot(platformLayer: ShellPlatform) {
+  const { system, back } = platformLayer
 
-const scrollElements = new Map<number, HTMLElement>()
-const scrollers = {
-  register(entry: PageEntry, el: HTMLElement | null) {
-    if (el) scrollElements.set(entry.id, el)
-    else scrollElements.delete(entry.id)
-  },
-  scrollTo(entry: PageEntry, top: number, duration: number) {
-    scrollElements.get(entry.id)?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
-  },
-}
+  const nav = createNavigator({
+    // A back press on a root page: the native app quits; on the web nothing further happens.
+    onQuit: () => {
+      if (platform !== 'h5') system.quitApp()
+    },
+    onTopChange: (top) => {
+      // The share sheet belongs to the page that opened it.
+      app.share.closeShare()
+      if (top) back.arm(top.address)
+      platformLayer.topRoute(top?.route.path)
+      // Toasts and dialogs are fetched once the first screen is up, before a reader needs one.
+      if (top?.route.tab) whenIdle(() => void feedback.preload().catch(() => undefined))
+    },
+    onUnknownRoute: () => console.warn('no such page'),
+    hosted: createHostPage().present(),
+  })
 
-const startup = createStartup({ platform, storage, open: (url) => nav.relaunch(url), closeSplash: () => system.closeSplash() })
-onQuit(() => startup.quit())
-
-const shell = createBrowserShell({
-  nav,
-  feedback: createVantFeedback(),
-  system,
-  platform,
-  scrollers,
-  quit: () => system.quitApp(),
-})
-const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
-back.onBack(() => {
-  const top = nav.top()
-  // The back key closes an open share sheet; the page under it stays.
-  if (app.share.state.shown) {
-    app.share.closeShare()
-    if (top) back.arm(top.address)
-    return
+  const scrollElements = new Map<number, HTMLElement>()
+  const scrollers = {
+    register(entry: PageEntry, el: HTMLElement | null) {
+      if (el) scrollElements.set(entry.id, el)
+      else scrollElements.delete(entry.id)
+    },
+    scrollTo(entry: PageEntry, top: number, duration: number) {
+      scrollElements.get(entry.id)?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
   }
-  const result = nav.backPress()
-  const now = nav.top()
-  if (!now) return
-  if (result !== 'quit') back.arm(now.address)
-  // A root page that stays (the web copy) keeps its own address, not that of the entry below.
-  else back.show(now.address)
-})
-back.onAddress((route) => {
-  // Before start-up has opened a page (the consent dialog) there is nothing to navigate yet.
-  if (!nav.top()) return
-  if (route) nav.visit(route)
-  // Also when nothing opened: the address bar names the page shown, and back stays ours.
-  back.arm(nav.top()!.address)
-})
-const assetBase = system.assetUrl('/')
-loadFont(ICON_FONT_FAMILY, assetBase + ICON_FONT_PATH)
 
-createApp(App, { startup, assetBase })
-  .provide(APP_KEY, app)
-  .provide(NAV_KEY, nav)
-  .provide(SCROLLERS_KEY, scrollers)
-  .mount('#app')
+  const startup = createStartup({ platform, storage, open: (url) => nav.relaunch(url), closeSplash: () => system.closeSplash() })
+  onQuit(() => startup.quit())
 
-void platformLayer.start(storage, StorageKeys.deviceId)
-void platformLayer.launchRoute().then((route) => startup.begin(route))
+  const shell = createBrowserShell({
+    nav,
+    feedback,
+    system,
+    platform,
+    scrollers,
+    quit: () => system.quitApp(),
+  })
+  const app = createAppContext({ settings, http: createFetchClient(), storage, shell, system })
+  back.onBack(() => {
+    const top = nav.top()
+    // The back key closes an open share sheet; the page under it stays.
+    if (app.share.state.shown) {
+      app.share.closeShare()
+      if (top) back.arm(top.address)
+      return
+    }
+    const result = nav.backPress()
+    const now = nav.top()
+    if (!now) return
+    if (result !== 'quit') back.arm(now.address)
+    // A root page that stays (the web copy) keeps its own address, not that of the entry below.
+    else back.show(now.address)
+  })
+  back.onAddress((route) => {
+    // Before start-up has opened a page (the consent dialog) there is nothing to navigate yet.
+    if (!nav.top()) return
+    if (route) nav.visit(route)
+    // Also when nothing opened: the address bar names the page shown, and back stays ours.
+    back.arm(nav.top()!.address)
+  })
+  const assetBase = system.assetUrl('/')
+  loadFont(ICON_FONT_FAMILY, assetBase + ICON_FONT_PATH)
+
+  createApp(App, { startup, assetBase })
+    .provide(APP_KEY, app)
+    .provide(NAV_KEY, nav)
+    .provide(SCROLLERS_KEY, scrollers)
+    .mount('#app')
+
+  void platformLayer.start(storage, StorageKeys.deviceId)
+  void platformLayer.launchRoute().then((route) => startup.begin(route))
+}

@@ -1,46 +1,43 @@
-// Toasts, the loading toast and modal dialogs, drawn with Vant.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import type { ShellFeedback, ToastOptions } from './shell'
-import { TOAST_MS } from './shell'
+// Toasts and dialogs load with their first use (or once the first screen is up), not with the
+// app's entry: the first screen never draws them. Calls made before they have loaded are played
+// in order once they have.
+import type { ShellFeedback } from './shell'
 
-type ToastHandle = ReturnType<typeof showToast>
+export function createLazyFeedback(load: () => Promise<ShellFeedback>): ShellFeedback & { preload(): Promise<ShellFeedback> } {
+  let impl: ShellFeedback | undefined
+  let loading: Promise<ShellFeedback> | undefined
+  const queued: Array<(f: ShellFeedback) => void> = []
 
-export function createVantFeedback(): ShellFeedback {
-  allowMultipleToast(true)
-  let loading: ToastHandle | undefined
-  let message: ToastHandle | undefined
+  function preload(): Promise<ShellFeedback> {
+    loading ??= load().then(
+      (f) => {
+        impl = f
+        for (const run of queued.splice(0)) run(f)
+        return f
+      },
+      (err: unknown) => {
+        // A failed load (offline) is tried again at the next call.
+        loading = undefined
+        throw err
+      },
+    )
+    return loading
+  }
 
-  const iconOf = (icon: ToastOptions['icon']) => (icon === 'success' ? 'success' : icon === 'warning' || icon === 'error' ? 'warning-o' : undefined)
+  function later(run: (f: ShellFeedback) => void) {
+    if (impl) return run(impl)
+    queued.push(run)
+    preload().catch(() => queued.splice(0))
+  }
 
   return {
-    showToast({ title, icon, duration }) {
-      // A message replaces the loading toast, as on the native shell.
-      loading?.close()
-      loading = undefined
-      message?.close()
-      message = showToast({ message: title, icon: iconOf(icon), duration: duration ?? TOAST_MS, wordBreak: 'break-word', className: 'app-toast' })
-    },
-    showLoading(title = '加载中') {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, loadingType: 'spinner' })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = undefined
-    },
-    async showModal({ title, content, confirmText, cancelText, showCancel = true }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: '#3674db',
-      }
+    preload,
+    showToast: (opts) => later((f) => f.showToast(opts)),
+    showLoading: (title) => later((f) => f.showLoading(title)),
+    hideLoading: () => later((f) => f.hideLoading()),
+    async showModal(opts) {
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return true
+        return (await preload()).showModal(opts)
       } catch {
         return false
       }
@@ -48,4 +45,4 @@ export function createVantFeedback(): ShellFeedback {
   }
 }
 
-export { closeToast }
+export const createVantFeedback = () => createLazyFeedback(() => import('./vantFeedback').then((m) => m.createVantFeedback()))

@@ -3,12 +3,8 @@
 import { createBackChannel, readHashRoute, type BackChannel } from './history'
 import type { KeyValueStorage } from './storage'
 import { createSystemActions, type SystemActions } from './system'
-import { createNativeBackChannel } from './native/back'
 import { nativePlatform, type NativePlatform } from './native/bridge'
-import { startNativeChrome } from './native/chrome'
-import { createOrientationRule } from './native/orientation'
-import { capacitorPlugins, type NativePlugins } from './native/plugins'
-import { createNativeSystemActions } from './native/system'
+import type { NativePlugins } from './native/plugins'
 
 export interface ShellPlatform {
   native: NativePlatform | undefined
@@ -22,35 +18,25 @@ export interface ShellPlatform {
   start(storage: KeyValueStorage, deviceIdKey: string): Promise<void>
 }
 
-export function createShellPlatform(opts: {
+export async function loadShellPlatform(opts: {
   siteBase: string
   /** Tells the reader about a system action that failed. */
   notify(text: string): void
   native?: NativePlatform | undefined
   plugins?: NativePlugins
   web?: { system: SystemActions; back: BackChannel }
-}): ShellPlatform {
+}): Promise<ShellPlatform> {
   const native = 'native' in opts ? opts.native : nativePlatform()
-  const webSystem = opts.web?.system ?? createSystemActions()
-  const webBack = opts.web?.back ?? createBackChannel()
+  const web = { system: opts.web?.system ?? createSystemActions(), back: opts.web?.back ?? createBackChannel() }
   if (!native) {
     return {
       native,
-      system: webSystem,
-      back: webBack,
+      ...web,
       launchRoute: async () => readHashRoute(),
       topRoute: () => undefined,
       start: async () => undefined,
     }
   }
-  const plugins = opts.plugins ?? capacitorPlugins
-  const back = createNativeBackChannel(webBack, plugins, opts.siteBase)
-  return {
-    native,
-    system: createNativeSystemActions({ web: webSystem, plugins, platform: native, notify: opts.notify }),
-    back,
-    launchRoute: async () => (await back.launchRoute()) || readHashRoute(),
-    topRoute: createOrientationRule(plugins),
-    start: (storage, deviceIdKey) => startNativeChrome({ plugins, platform: native, storage, deviceIdKey }),
-  }
+  const { createNativeShell } = await import('./native/shell')
+  return createNativeShell({ native, siteBase: opts.siteBase, notify: opts.notify, plugins: opts.plugins, web })
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNullBackChannel, type BackChannel } from '../history'
 import type { SystemActions } from '../system'
-import { createShellPlatform } from '../shellPlatform'
+import { loadShellPlatform } from '../shellPlatform'
 import { createMemoryStorage } from '../storage'
 import { createNativeBackChannel, routeOfLink } from './back'
 import { nativePlatform } from './bridge'
@@ -215,7 +215,7 @@ describe('the platform under the shell', () => {
   it('without the bridge it is the web stand-ins, untouched, and no plugin is loaded', async () => {
     const fake = fakePlugins()
     const web = { system: webSystem().system, back: createNullBackChannel() }
-    const layer = createShellPlatform({ siteBase: 'http://cms.test', notify: () => undefined, native: undefined, plugins: fake.plugins, web })
+    const layer = await loadShellPlatform({ siteBase: 'http://cms.test', notify: () => undefined, native: undefined, plugins: fake.plugins, web })
     expect(layer.system).toBe(web.system)
     expect(layer.back).toBe(web.back)
     layer.topRoute('/pages/smallvideo/index')
@@ -227,7 +227,7 @@ describe('the platform under the shell', () => {
   it('with the bridge every action goes to the plugins', async () => {
     const fake = fakePlugins({ 'app.getLaunchUrl': async () => ({ url: 'http://cms.test/h5/#/pages/article/detail?id=2' }) })
     const told: string[] = []
-    const layer = createShellPlatform({ siteBase: 'http://cms.test', notify: (t) => void told.push(t), native: 'android', plugins: fake.plugins, web: { system: webSystem().system, back: createNullBackChannel() } })
+    const layer = await loadShellPlatform({ siteBase: 'http://cms.test', notify: (t) => void told.push(t), native: 'android', plugins: fake.plugins, web: { system: webSystem().system, back: createNullBackChannel() } })
     layer.system.openInBrowser('https://a.test/')
     layer.topRoute('/pages/smallvideo/index')
     expect(await layer.launchRoute()).toBe('/pages/article/detail?id=2')
