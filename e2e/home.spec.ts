@@ -26,7 +26,7 @@ test.describe('home tab', () => {
 
     const carousel = home(page).locator('.picture-carousel')
     await expect(carousel.locator('.picture-slide').first()).toBeVisible()
-    await expect(carousel.locator('.van-swipe__indicator')).toHaveCount(5)
+    await expect(carousel.locator('.swipe-track-dot')).toHaveCount(5)
     await expect(home(page).locator('.rolling-word')).toHaveText('滚动')
     await expect(home(page).locator('.rolling-item').first()).not.toBeEmpty()
     // the first recommended entry carries the headline tag, and only it

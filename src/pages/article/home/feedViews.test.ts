@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
+import SwipeTrack from '@/components/swipe/SwipeTrack.vue'
 import type { Component } from 'vue'
 import { APP_KEY } from '@/app/injection'
 import { readEntries } from '@/common/entry'
@@ -51,7 +51,7 @@ describe('topic banner', () => {
     expect(wrapper.find('.topic-banner-tag').text()).toBe('专题')
     expect(wrapper.findAll('.topic-banner-slide')).toHaveLength(3)
     expect(wrapper.findAll('.topic-banner-img').map((i) => i.attributes('src'))).toEqual([`${TEST_SITE}/upload/t.jpg`])
-    const swipe = wrapper.findComponent(Swipe)
+    const swipe = wrapper.findComponent(SwipeTrack)
     expect([swipe.props('autoplay'), swipe.props('duration'), swipe.props('loop')]).toEqual([7000, 2000, true])
   })
 })
