@@ -77,10 +77,11 @@ function precompressed(): Plugin {
   }
 }
 
-// The start-up chain (entry → judge → guide) is known at build time: its chunks are named in the
-// page as module preloads, so that they come in one round instead of one import at a time. The
-// home tab's chunks follow once the guide shows (src/pages/guide/homePrefetch.ts).
-function startupPreloads(pages: string[]): Plugin {
+// The start-up chain (entry → judge → guide) and the home tab that follows it are known at build
+// time: their chunks are named in the page as module preloads, and their styles as style sheets,
+// so that they come in one round instead of one import (and its styles) at a time. The home tab's
+// files go at low priority, behind what the splash and the guide need.
+function startupPreloads(first: string[], then: string[]): Plugin {
   return {
     name: 'startup-preloads',
     apply: 'build',
@@ -92,19 +93,30 @@ function startupPreloads(pages: string[]): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
         const named = new Set<string>(entry ? [entry.fileName, ...entry.imports] : [])
-        const files: string[] = []
-        const add = (fileName: string) => {
+        const styles = new Set<string>(entry ? [...(entry.viteMetadata?.importedCss ?? [])] : [])
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = []
+        const add = (fileName: string, low: boolean) => {
           if (named.has(fileName)) return
           named.add(fileName)
-          files.push(fileName)
           const c = bundle[fileName]
-          if (c?.type === 'chunk') c.imports.forEach(add)
+          if (c?.type !== 'chunk') return
+          c.imports.forEach((f) => add(f, low))
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}`, ...(low ? { fetchpriority: 'low' } : {}) }, injectTo: 'head' })
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            if (styles.has(css)) continue
+            styles.add(css)
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${css}` }, injectTo: 'head' })
+          }
         }
-        for (const page of pages) {
-          const c = chunks.find((x) => x.facadeModuleId?.endsWith(page))
-          if (c) add(c.fileName)
-        }
-        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
+        for (const [pages, low] of [
+          [first, false],
+          [then, true],
+        ] as const)
+          for (const page of pages) {
+            const c = chunks.find((x) => x.facadeModuleId?.endsWith(page))
+            if (c) add(c.fileName, low)
+          }
+        return tags
       },
     },
   }
@@ -113,7 +125,7 @@ function startupPreloads(pages: string[]): Plugin {
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue']), precompressed()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue'], ['src/pages/article/HomeTab.vue']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,

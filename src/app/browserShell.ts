@@ -47,6 +47,7 @@ export function createBrowserShell(opts: {
     push: (url) => void nav.push(url),
     replace: (url) => void nav.replace(url),
     switchTab: (url) => void nav.switchTab(url),
+    prepareTab: (url) => void nav.prepareTab(url),
     back: (delta) => void nav.back(delta ?? 1),
     relaunch: (url) => void nav.relaunch(url),
     currentAddress: () => nav.top()?.address ?? '',

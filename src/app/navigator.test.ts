@@ -124,6 +124,21 @@ describe('page stack', () => {
     expect(events).toEqual(['unknown /pages/nowhere', 'unknown /pages/article/detail'])
   })
 
+  it('a tab prepared under the guide loads unseen and is shown only when switched to; the guide unloads', () => {
+    const { nav, events, attach } = setup()
+    nav.relaunch('/pages/guide/guide')
+    attach()
+    expect(nav.prepareTab('/pages/article/index')).toBe(true)
+    expect(nav.prepareTab('/pages/article/detail')).toBe(false)
+    attach()
+    expect(nav.top()?.path).toBe('/pages/guide/guide')
+    expect(nav.entries().find((e) => e.path === '/pages/article/index')?.visible).toBe(false)
+    nav.switchTab('/pages/article/index')
+    attach()
+    expect(events).toEqual(['/pages/guide/guide load {}', '/pages/guide/guide show', '/pages/article/index load {}', '/pages/guide/guide unload', '/pages/article/index show'])
+    expect(paths(nav.entries())).toEqual(['/pages/article/index'])
+  })
+
   it('relaunch unloads every page, tabs included', () => {
     const { nav, events, attach } = setup()
     nav.switchTab('/pages/article/index')

@@ -147,6 +147,17 @@ export function createNavigator(options: NavigatorOptions) {
       changed(undefined)
       return true
     },
+    /**
+     * Mounts a tab page that is not shown yet (under the launch guide), so that switching to it
+     * later only has to reveal it. It loads now; it is shown, and told so, when switched to.
+     */
+    prepareTab(url: string): boolean {
+      const { path } = parseAddress(url, top()?.path)
+      const route = findRoute(path)
+      if (!route || !isTabPath(path)) return false
+      if (!tabs.has(route.path)) tabs.set(route.path, makeEntry(route, {}))
+      return true
+    },
     switchTab(url: string): boolean {
       const { path } = parseAddress(url, top()?.path)
       const route = findRoute(path)

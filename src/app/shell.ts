@@ -30,6 +30,8 @@ export interface ShellNavigation {
   push(url: string): void
   replace(url: string): void
   switchTab(url: string): void
+  /** Mounts a tab page unseen, ahead of a switch to it. */
+  prepareTab(url: string): void
   back(delta?: number): void
   relaunch(url: string): void
   /** The address of the page on top ("/pages/article/detail?id=5"). */

@@ -11,7 +11,7 @@ import { createMemoryHttp } from './memoryHttp'
 export const TEST_SITE = 'http://cms.test'
 
 export interface NavCall {
-  op: 'push' | 'replace' | 'switchTab' | 'back' | 'relaunch'
+  op: 'push' | 'replace' | 'switchTab' | 'prepareTab' | 'back' | 'relaunch'
   url?: string
   delta?: number
 }
@@ -49,6 +49,7 @@ export function createRecordingShell(platform: PlatformName = 'h5') {
     push: (url) => void record.nav.push({ op: 'push', url }),
     replace: (url) => void record.nav.push({ op: 'replace', url }),
     switchTab: (url) => void record.nav.push({ op: 'switchTab', url }),
+    prepareTab: (url) => void record.nav.push({ op: 'prepareTab', url }),
     back: (delta = 1) => void record.nav.push({ op: 'back', delta }),
     relaunch: (url) => void record.nav.push({ op: 'relaunch', url }),
     currentAddress: () => record.currentAddress,

@@ -28,6 +28,7 @@ function probe() {
   const marks = [
     ['carousel', '.picture-slide-img'],
     ['row', '.article-row .item-title'],
+    ['skip', '.guide-skip'],
   ]
   const mark = () => {
     for (const [name, sel] of marks) {
@@ -40,6 +41,8 @@ function probe() {
     for (const e of list.getEntries()) {
       const t = e.renderTime || e.loadTime
       if (!(e.identifier in w.__bench.paints)) w.__bench.paints[e.identifier] = t
+      // The quickest reader taps "跳过" in the first moment after it has been painted.
+      if (e.identifier === 'skip' && w.__benchAutoSkip && e.element) e.element.click()
     }
   }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => {
@@ -113,10 +116,16 @@ export async function waitPaint(page, name, timeout = 30000) {
 
 export const bench = (page) => page.evaluate(() => window.__bench)
 
-/** From the first start: through the guide ("跳过" as soon as it shows) into the home tab. */
+/**
+ * From the first start: through the guide into the home tab. "跳过" is tapped in the page the
+ * moment after its first paint: polling for it from here would wait behind the page's long tasks
+ * and tap later than a reader can.
+ */
 export async function startToHome(page, base) {
+  await page.addInitScript(() => {
+    window.__benchAutoSkip = true
+  })
   await page.goto(`${base}/`)
-  await page.getByRole('button', { name: '跳过' }).click()
   await page.waitForURL(/#\/pages\/article\/index/)
 }
 

@@ -9,7 +9,11 @@ import { prefetchOf } from '@/app/prefetch'
 const warmed: HTMLImageElement[] = []
 
 export function prefetchHome(app: AppContext): void {
-  void PAGE_VIEWS[HOME_TAB]?.().catch(() => undefined)
+  // Once its code is in, the home tab is built under the guide: leaving the guide only reveals it.
+  void PAGE_VIEWS[HOME_TAB]?.().then(
+    () => app.shell.prepareTab(HOME_TAB),
+    () => undefined,
+  )
   const held = prefetchOf(app)
   const get = (url: string) => () => app.services.request({ url, method: 'GET', dataType: 'json' })
   held.start(app.cmsApi.article.catalogs, get(app.cmsApi.article.catalogs))
