@@ -8,7 +8,6 @@ import { createDeviceStorage } from './platform/storage'
 import { createFetchClient } from './platform/http'
 import { onQuit } from './platform/system'
 import { loadShellPlatform, type ShellPlatform } from './platform/shellPlatform'
-import { whenIdle } from './platform/idle'
 import { createNavigator, type PageEntry } from './app/navigator'
 import { createVantFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
@@ -42,8 +41,6 @@ function boot(platformLayer: ShellPlatform) {
       app.share.closeShare()
       if (top) back.arm(top.address)
       platformLayer.topRoute(top?.route.path)
-      // Toasts and dialogs are fetched once the first screen is up, before a reader needs one.
-      if (top?.route.tab) whenIdle(() => void feedback.preload().catch(() => undefined))
     },
     onUnknownRoute: () => console.warn('no such page'),
     hosted: createHostPage().present(),

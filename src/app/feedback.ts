@@ -1,6 +1,5 @@
-// Toasts and dialogs load with their first use (or once the first screen is up), not with the
-// app's entry: the first screen never draws them. Calls made before they have loaded are played
-// in order once they have.
+// Toasts and dialogs load with their first use, not with the app's entry: the first screen never
+// draws them. Calls made before they have loaded are played in order once they have.
 import type { ShellFeedback } from './shell'
 
 export function createLazyFeedback(load: () => Promise<ShellFeedback>): ShellFeedback & { preload(): Promise<ShellFeedback> } {
@@ -34,7 +33,8 @@ export function createLazyFeedback(load: () => Promise<ShellFeedback>): ShellFee
     preload,
     showToast: (opts) => later((f) => f.showToast(opts)),
     showLoading: (title) => later((f) => f.showLoading(title)),
-    hideLoading: () => later((f) => f.hideLoading()),
+    // Nothing drawn yet means nothing to hide: no reason to load the toasts for it.
+    hideLoading: () => (impl || queued.length ? later((f) => f.hideLoading()) : undefined),
     async showModal(opts) {
       try {
         return (await preload()).showModal(opts)
