@@ -13,6 +13,7 @@ import { createVantFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
 import { createAppContext } from './app/context'
 import { createStartup } from './app/startup'
+import { prefetchHomeData } from './app/homePrefetch'
 import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
 import { createHostPage } from './platform/hostPage'
@@ -57,7 +58,7 @@ function boot(platformLayer: ShellPlatform) {
     },
   }
 
-  const startup = createStartup({ platform, storage, open: (url) => nav.relaunch(url), closeSplash: () => system.closeSplash() })
+  const startup = createStartup({ platform, storage, open: (url) => nav.relaunch(url), closeSplash: () => system.closeSplash(), beforeEntry: () => prefetchHomeData(app) })
   onQuit(() => startup.quit())
 
   const shell = createBrowserShell({

@@ -6,7 +6,8 @@ function setup(platform: 'android' | 'ios' | 'h5', stored: Record<string, string
   const storage = createMemoryStorage(stored)
   const open = vi.fn()
   const closeSplash = vi.fn()
-  return { storage, open, closeSplash, startup: createStartup({ platform, storage, open, closeSplash }) }
+  const beforeEntry = vi.fn()
+  return { storage, open, closeSplash, beforeEntry, startup: createStartup({ platform, storage, open, closeSplash, beforeEntry }) }
 }
 
 describe('start-up', () => {
@@ -15,7 +16,9 @@ describe('start-up', () => {
     s.startup.begin('')
     expect(s.startup.state.phase).toBe('consent')
     expect(s.open).not.toHaveBeenCalled()
+    expect(s.beforeEntry).not.toHaveBeenCalled()
     s.startup.accept()
+    expect(s.beforeEntry).toHaveBeenCalledTimes(1)
     expect(s.storage.get('consentVersion')).toBe('1')
     expect(s.open).toHaveBeenCalledWith('/pages/guide/judge')
 
@@ -42,6 +45,8 @@ describe('start-up', () => {
     s.startup.begin('/pages/newspaper/index2')
     expect(s.open).toHaveBeenCalledWith('/pages/newspaper/index2')
     expect(s.closeSplash).toHaveBeenCalled()
+    // nothing of the home tab is asked for a page opened alone
+    expect(s.beforeEntry).not.toHaveBeenCalled()
     const unknown = setup('h5')
     unknown.startup.begin('/pages/nowhere')
     expect(unknown.open).toHaveBeenCalledWith('/pages/guide/judge')

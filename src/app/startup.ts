@@ -14,9 +14,11 @@ export interface StartupDeps {
   storage: KeyValueStorage
   open(url: string): void
   closeSplash(): void
+  /** A start through the guide to the home tab, called before the guide opens. */
+  beforeEntry?(): void
 }
 
-export function createStartup({ platform, storage, open, closeSplash }: StartupDeps) {
+export function createStartup({ platform, storage, open, closeSplash, beforeEntry }: StartupDeps) {
   const state = reactive({ phase: 'idle' as 'idle' | 'consent' | 'running' | 'quit' })
   let initial = ''
 
@@ -28,6 +30,7 @@ export function createStartup({ platform, storage, open, closeSplash }: StartupD
     const target = route && !route.tab && !START_PAGES.has(route.path) ? initial : ENTRY_PAGE
     // The launch guide closes the splash itself; a page opened directly has to.
     if (target !== ENTRY_PAGE) closeSplash()
+    else beforeEntry?.()
     open(target)
   }
 

@@ -1,19 +1,15 @@
-// While the splash and the guide show, the home tab's code and its first data (the channel list
-// and the front page, which do not wait for each other) are already on their way, and the
-// carousel's first picture is asked for as soon as the front page names it.
-import type { AppContext } from '@/app/context'
-import { PAGE_VIEWS } from '@/app/pageViews'
-import { HOME_TAB } from '@/app/routes'
-import { prefetchOf } from '@/app/prefetch'
+// A start through the guide: the home tab's first data (the channel list and the front page,
+// which do not wait for each other) is asked for as the app boots, and the carousel's first
+// picture as soon as the front page names it. Once the guide shows, the home tab's code is loaded
+// and the tab is built under the guide: leaving the guide only reveals it.
+import type { AppContext } from './context'
+import { PAGE_VIEWS } from './pageViews'
+import { HOME_TAB } from './routes'
+import { prefetchOf } from './prefetch'
 
 const warmed: HTMLImageElement[] = []
 
-export function prefetchHome(app: AppContext): void {
-  // Once its code is in, the home tab is built under the guide: leaving the guide only reveals it.
-  void PAGE_VIEWS[HOME_TAB]?.().then(
-    () => app.shell.prepareTab(HOME_TAB),
-    () => undefined,
-  )
+export function prefetchHomeData(app: AppContext): void {
   const held = prefetchOf(app)
   const get = (url: string) => () => app.services.request({ url, method: 'GET', dataType: 'json' })
   held.start(app.cmsApi.article.catalogs, get(app.cmsApi.article.catalogs))
@@ -29,4 +25,11 @@ export function prefetchHome(app: AppContext): void {
     // held until the carousel shows it from the cache
     warmed.push(img)
   })
+}
+
+export function prepareHome(app: AppContext): void {
+  void PAGE_VIEWS[HOME_TAB]?.().then(
+    () => app.shell.prepareTab(HOME_TAB),
+    () => undefined,
+  )
 }
