@@ -15,8 +15,8 @@ export function prefetchHomeData(app: AppContext): void {
   held.start(app.cmsApi.article.catalogs, get(app.cmsApi.article.catalogs))
   void held.start(app.cmsApi.common.focus, get(app.cmsApi.common.focus)).then(async (outcome) => {
     if (!outcome.ok || typeof Image === 'undefined') return
-    const { readFocusPage } = await import('@/pages/article/home/focusPage')
-    const first = readFocusPage(outcome.reply, app.cmsApi.root)?.slider.find((e) => e.picture)?.picture
+    const { firstSliderPicture } = await import('@/pages/article/home/focusPage')
+    const first = firstSliderPicture(outcome.reply, app.cmsApi.root)
     if (!first) return
     const img = new Image()
     img.fetchPriority = 'high'

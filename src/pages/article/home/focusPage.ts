@@ -26,6 +26,16 @@ export function readFocusPage(reply: unknown, root: string): FocusPage | undefin
   return { slider: read(reply.slider, { markup: true }), roll: read(reply.roll), list: Array.isArray(reply.list) ? reply.list : [], upper: read(reply.upper), lower: read(reply.lower) }
 }
 
+/** The carousel's first picture, without reading the rest of the file (asked for ahead of the page). */
+export function firstSliderPicture(reply: unknown, root: string): string | undefined {
+  if (!isRecord(reply) || !Array.isArray(reply.slider)) return undefined
+  for (const raw of reply.slider) {
+    const picture = readEntries([raw], { root, markup: true })[0]?.picture
+    if (picture) return picture
+  }
+  return undefined
+}
+
 /** Page `num` (from 1) of the recommended entries; the very first entry is the headline. */
 export function focusEntries(page: FocusPage, num: number, root: string): Entry[] {
   const from = (num - 1) * FOCUS_PAGE_ENTRIES
