@@ -72,6 +72,19 @@ export function createHomePage(app: AppContext) {
     s.endByPage(Math.max(1, focus.recommended.length), focusPages(page))
   }
 
+  // The update check runs once the first screen is up and in front: a tab built under the launch
+  // guide is rendered before the reader sees it.
+  let ready = false
+  let shown = false
+  let checked = false
+  function checkVersion() {
+    if (checked || !ready || !shown) return
+    checked = true
+    void app.services.request({ url: app.cmsApi.common.version, method: 'GET', dataType: 'json' }).then((outcome) => {
+      if (outcome.ok && isRecord(outcome.reply)) focus.versionRecord = outcome.reply
+    })
+  }
+
   return {
     state: feed.state,
     focus,
@@ -83,10 +96,12 @@ export function createHomePage(app: AppContext) {
     onShow() {
       feed.onShow()
       header.refresh()
+      shown = true
+      checkVersion()
     },
-    async onReady() {
-      const outcome = await app.services.request({ url: app.cmsApi.common.version, method: 'GET', dataType: 'json' })
-      if (outcome.ok && isRecord(outcome.reply)) focus.versionRecord = outcome.reply
+    onReady() {
+      ready = true
+      checkVersion()
     },
     openSearch() {
       app.shell.push(SEARCH_PAGE)
