@@ -1,6 +1,9 @@
 // Dropped frames while the short-video feed follows a scripted swipe and settles on the next
 // video, on a phone-sized page with a slowed CPU and network. Frames are counted by
-// requestAnimationFrame in the page: a gap of k frame intervals drops k − 1 frames.
+// requestAnimationFrame in the page: a gap of k frame intervals drops k − 1 frames. The window
+// runs from the frame in which the finger comes down to the first frame after the one that drew
+// the strip at rest on the new video (so the cost of that last frame counts, idle frames after it
+// do not); nothing of the figure runs in the page between those two but its own frame counter.
 
 const FRAME_MS = 1000 / 60
 const CATALOG = 50000265
@@ -62,30 +65,41 @@ export default async function measure({ browser, base, runs, profile }) {
     for (let run = 0; run < runs; run++) {
       // Up to the second video and back, so that every run swipes over loaded videos.
       const direction = run % 2 === 0 ? 'up' : 'down'
-      const before = await page.locator('.slide.current').getAttribute('data-id')
+      // One record per run: a counter left over from an earlier run adds nothing to it.
       await page.evaluate(() => {
         const w = window
-        w.__feedFrames = []
-        w.__feedRecording = true
+        const strip = document.querySelector('.feed-strip')
+        const was = document.querySelector('.slide.current')?.getAttribute('data-id')
+        const rec = { frames: [], start: 0, rest: 0 }
+        rec.done = new Promise((resolve, reject) => {
+          rec.resolve = resolve
+          setTimeout(() => reject(new Error('feedSwipe: the strip did not come to rest on the next video')), 10_000)
+        })
+        w.__feedRun = rec
+        addEventListener('touchstart', (e) => (rec.start ||= Math.min(e.timeStamp, performance.now())), { capture: true, passive: true, once: true })
+        // At rest on the new video: the current slide changes in the frame that draws the strip there.
+        const seen = new MutationObserver(() => {
+          if (rec.rest || document.querySelector('.slide.current')?.getAttribute('data-id') === was) return
+          rec.rest = performance.now()
+          seen.disconnect()
+        })
+        seen.observe(strip, { subtree: true, attributes: true, attributeFilter: ['class'] })
         const tick = (t) => {
-          w.__feedFrames.push(t)
-          if (w.__feedRecording) requestAnimationFrame(tick)
+          if (w.__feedRun !== rec) return
+          rec.frames.push(t)
+          if (rec.rest && t > rec.rest) rec.resolve()
+          else requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
       })
       await swipe(cdp, page, direction)
-      await page.waitForFunction((was) => document.querySelector('.slide.current')?.getAttribute('data-id') !== was, before, { timeout: 10_000 })
-      // The window ends with the first frame drawn after the strip came to rest on the new video.
-      const times = await page.evaluate(
-        () =>
-          new Promise((resolve) =>
-            requestAnimationFrame((t) => {
-              window.__feedRecording = false
-              window.__feedFrames.push(t)
-              resolve(window.__feedFrames)
-            }),
-          ),
-      )
+      const times = await page.evaluate(async () => {
+        const rec = window.__feedRun
+        await rec.done
+        // From the last frame begun before the finger came down.
+        const first = rec.frames.findLastIndex((t) => t <= rec.start)
+        return rec.frames.slice(Math.max(0, first))
+      })
       values.push(Number(droppedShare(times).toFixed(2)))
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
