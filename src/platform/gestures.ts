@@ -1,6 +1,8 @@
 // Gesture bindings: an element follows the finger (pan) or a curve over time (timing) by an
-// expression, moved in animation frames and only through `transform`, so that the page's own
-// handlers run only when a binding starts and when it reports its end.
+// expression, moved only through `transform`, so that the page's own handlers run only when a
+// binding starts and when it reports its end. A pan is drawn in animation frames; a timing binding
+// on an element that can animate itself runs as one compositor animation sampled from its curve,
+// so that the main thread has nothing to draw while it runs.
 //
 // Expressions are plain functions of the finger travel (x, y) or of the time t in ms; nothing is
 // read from strings.
@@ -20,9 +22,22 @@ export interface TransformProps<E> {
   translateY?: E
 }
 
-/** An element whose transform a binding writes. */
+/** A running compositor animation, as far as a binding needs it. */
+export interface AnimationLike {
+  readonly finished: Promise<unknown>
+  cancel(): void
+}
+
+// A type, not an interface: it has to fit the DOM's open keyframe record.
+export type TransformKeyframe = {
+  transform: string
+  offset: number
+}
+
+/** An element whose transform a binding writes; `animate` where it can run a keyframe animation. */
 export interface TransformTarget {
   style: { transform: string }
+  animate?(keyframes: TransformKeyframe[], options: { duration: number; fill: 'forwards' }): AnimationLike
 }
 
 /** An element that delivers the finger's pointer events. */
@@ -92,11 +107,26 @@ export function transformOf(x: number, y: number): string {
   return `translate3d(${x}px, ${y}px, 0)`
 }
 
+/** Ms between the samples of a curve handed to the compositor. */
+const SAMPLE_MS = 1000 / 60
+/** A timing binding that does not end within this runs frame by frame instead. */
+const LONGEST_MS = 10_000
+
+/** The first whole ms at which `exitWhen` holds, if it does within LONGEST_MS. */
+function exitTimeOf(exitWhen: (t: number) => boolean): number | undefined {
+  for (let t = 1; t <= LONGEST_MS; t++) if (exitWhen(t)) return t
+  return undefined
+}
+
 const browserClock = (): FrameClock => ({
   now: () => performance.now(),
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
 })
+
+function transformAt<E>(props: TransformProps<E>, value: (e: E) => number): string {
+  return transformOf(props.translateX ? value(props.translateX) : 0, props.translateY ? value(props.translateY) : 0)
+}
 
 interface Running {
   release(state: 'end' | 'exit'): void
@@ -107,9 +137,7 @@ export function createGestureService(clock: FrameClock = browserClock()): Gestur
   let lastToken = 0
 
   function write<E>(target: TransformTarget, props: TransformProps<E>, value: (e: E) => number) {
-    const x = props.translateX ? value(props.translateX) : 0
-    const y = props.translateY ? value(props.translateY) : 0
-    target.style.transform = transformOf(x, y)
+    target.style.transform = transformAt(props, value)
   }
 
   return {
@@ -160,11 +188,34 @@ export function createGestureService(clock: FrameClock = browserClock()): Gestur
     bindTiming(binding, report) {
       const token = ++lastToken
       const start = clock.now()
+      const at = (t: number) => (expr: TimingExpression) => expr(t)
+      const until = binding.target.animate ? exitTimeOf(binding.exitWhen) : undefined
+      if (until !== undefined && until >= 2 * SAMPLE_MS) {
+        // The whole curve is known up front: the compositor runs it, and the end is written once.
+        const keyframes: TransformKeyframe[] = []
+        for (let t = 0; t < until; t += SAMPLE_MS) keyframes.push({ transform: transformAt(binding.props, at(t)), offset: t / until })
+        keyframes.push({ transform: transformAt(binding.props, at(until)), offset: 1 })
+        const animation = binding.target.animate!(keyframes, { duration: until, fill: 'forwards' })
+        const release = (state: 'end' | 'exit') => {
+          if (!running.delete(token)) return
+          const t = state === 'end' ? until : Math.min(until, clock.now() - start)
+          // Where it stands stays as the element's own transform once the animation is gone.
+          write(binding.target, binding.props, at(t))
+          animation.cancel()
+          report?.({ state, deltaX: 0, deltaY: 0, t })
+        }
+        animation.finished.then(
+          () => release('end'),
+          () => undefined,
+        )
+        running.set(token, { release })
+        return token
+      }
       let t = 0
       const tick = () => {
         if (!running.has(token)) return
         t = clock.now() - start
-        write(binding.target, binding.props, (expr) => expr(t))
+        write(binding.target, binding.props, at(t))
         if (binding.exitWhen(t)) release('end')
         else frame = clock.requestFrame(tick)
       }
