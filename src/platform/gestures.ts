@@ -37,7 +37,7 @@ export type TransformKeyframe = {
 /** An element whose transform a binding writes; `animate` where it can run a keyframe animation. */
 export interface TransformTarget {
   style: { transform: string }
-  animate?(keyframes: TransformKeyframe[], options: { duration: number; fill: 'forwards' }): AnimationLike
+  animate?(keyframes: TransformKeyframe[], options: { duration: number; fill: 'forwards'; easing?: string }): AnimationLike
 }
 
 /** An element that delivers the finger's pointer events. */
@@ -128,6 +128,36 @@ function transformAt<E>(props: TransformProps<E>, value: (e: E) => number): stri
   return transformOf(props.translateX ? value(props.translateX) : 0, props.translateY ? value(props.translateY) : 0)
 }
 
+/** The samples of a one-axis curve as a `linear()` easing between its two ends, if it moves. */
+function easingOf(curve: TimingExpression, until: number): string | undefined {
+  const from = curve(0)
+  const span = curve(until) - from
+  if (!Number.isFinite(span) || span === 0) return undefined
+  const stops: string[] = []
+  for (let t = 0; t < until; t += SAMPLE_MS) stops.push(`${((curve(t) - from) / span).toFixed(5)} ${((t / until) * 100).toFixed(3)}%`)
+  stops.push('1 100%')
+  return `linear(${stops.join(', ')})`
+}
+
+function animateCurve(target: TransformTarget, props: TransformProps<TimingExpression>, until: number): AnimationLike {
+  const at = (t: number) => (expr: TimingExpression) => expr(t)
+  const options = { duration: until, fill: 'forwards' as const }
+  const axis = props.translateX && props.translateY ? undefined : (props.translateY ?? props.translateX)
+  const easing = axis && easingOf(axis, until)
+  if (easing) {
+    // Two keyframes and the curve as the easing: far less to parse than a keyframe per sample.
+    try {
+      return target.animate!([{ transform: transformAt(props, at(0)), offset: 0 }, { transform: transformAt(props, at(until)), offset: 1 }], { ...options, easing })
+    } catch {
+      // An engine without linear() easing takes the samples as keyframes.
+    }
+  }
+  const keyframes: TransformKeyframe[] = []
+  for (let t = 0; t < until; t += SAMPLE_MS) keyframes.push({ transform: transformAt(props, at(t)), offset: t / until })
+  keyframes.push({ transform: transformAt(props, at(until)), offset: 1 })
+  return target.animate!(keyframes, options)
+}
+
 interface Running {
   release(state: 'end' | 'exit'): void
 }
@@ -192,10 +222,7 @@ export function createGestureService(clock: FrameClock = browserClock()): Gestur
       const until = binding.target.animate ? exitTimeOf(binding.exitWhen) : undefined
       if (until !== undefined && until >= 2 * SAMPLE_MS) {
         // The whole curve is known up front: the compositor runs it, and the end is written once.
-        const keyframes: TransformKeyframe[] = []
-        for (let t = 0; t < until; t += SAMPLE_MS) keyframes.push({ transform: transformAt(binding.props, at(t)), offset: t / until })
-        keyframes.push({ transform: transformAt(binding.props, at(until)), offset: 1 })
-        const animation = binding.target.animate!(keyframes, { duration: until, fill: 'forwards' })
+        const animation = animateCurve(binding.target, binding.props, until)
         const release = (state: 'end' | 'exit') => {
           if (!running.delete(token)) return
           const t = state === 'end' ? until : Math.min(until, clock.now() - start)

@@ -31,8 +31,14 @@ export interface FeedEnv {
   afterPaint?(work: () => void): void
 }
 
-/** Runs one job per idle slot, and none while `busy()` holds (a finger on the strip, a settle). */
-export function createCalmQueue(busy: () => boolean, idle: (slot: () => void) => void) {
+/** Ms a job waits before it looks again while the strip is moving. */
+export const CALM_RETRY_MS = 100
+
+/**
+ * Runs one job per idle slot, and none while `busy()` holds (a finger on the strip, a settle):
+ * then it looks again after CALM_RETRY_MS.
+ */
+export function createCalmQueue(busy: () => boolean, idle: (slot: () => void) => void, later: (retry: () => void, ms: number) => void = setTimeout) {
   const jobs: (() => void)[] = []
   let asked = false
   const ask = () => {
@@ -41,8 +47,12 @@ export function createCalmQueue(busy: () => boolean, idle: (slot: () => void) =>
     idle(pump)
   }
   function pump() {
+    if (busy()) {
+      later(() => idle(pump), CALM_RETRY_MS)
+      return
+    }
     asked = false
-    if (!busy()) jobs.shift()?.()
+    jobs.shift()?.()
     ask()
   }
   return {
