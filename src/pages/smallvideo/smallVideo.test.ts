@@ -65,7 +65,7 @@ function open(opts: { id?: number; index?: number; catalog?: Record<number, numb
   }
   const fire = (type: string, y: number) => listeners.get(type)?.forEach((l) => l({ clientX: 100, clientY: y, pointerId: 1 }))
   const strip = { style: { transform: '' } }
-  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined, afterPaint: (work) => work() })
+  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined, afterPaint: (work) => work(), nextFrame: (work) => work() })
   page.onLoad({ id: String(opts.id ?? 104), index: String(opts.index ?? 4) })
   page.engine.attach({ layer, strip }, { width: 375, height: H })
   page.onReady()

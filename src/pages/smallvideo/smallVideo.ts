@@ -29,6 +29,8 @@ export interface FeedEnv {
   lockPortrait?(): void
   /** Runs work once the strip is at rest and the page is idle; what a settle leads to waits for it. */
   afterPaint?(work: () => void): void
+  /** Runs work in the next animation frame. */
+  nextFrame?(work: () => void): void
 }
 
 /** Ms a job waits before it looks again while the strip is moving. */
@@ -91,6 +93,9 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
   let moving = () => false
   const calm = createCalmQueue(() => moving(), idleSlot)
   const afterPaint = env.afterPaint ?? calm.add
+  // A frame callback asked for while this frame's animations are serviced (where a settle ends)
+  // still runs in this frame; the one it asks for runs in the next.
+  const nextFrame = env.nextFrame ?? ((work: () => void) => void requestAnimationFrame(() => requestAnimationFrame(() => work())))
   const channel = createEventChannel<FeedEvents>()
   const windows = createSubWindows(findRoute(FEED_ROUTE)?.overlays ?? [])
   const first = app.latest()
@@ -227,14 +232,19 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
         if (video) video.flag = true
         return
       }
-      for (const v of state.videoList) v.flag = false
-      const h = engine.state.sysheight
-      const next = h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0
-      // The next video is asked for first: the next swipe needs it most.
-      const atEnd = state.videoList.length - 1 - next <= engine.state.playCount
-      setIndex(next, atEnd ? () => !gone && void pushVideoList() : undefined)
-      const video = current()
-      if (video) video.flag = true
+      // The frame that brings the strip to rest draws only that; the index, the players and the
+      // slides that show them follow in the next one.
+      nextFrame(() => {
+        if (gone) return
+        for (const v of state.videoList) v.flag = false
+        const h = engine.state.sysheight
+        const next = h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0
+        // The next video is asked for first: the next swipe needs it most.
+        const atEnd = state.videoList.length - 1 - next <= engine.state.playCount
+        setIndex(next, atEnd ? () => !gone && void pushVideoList() : undefined)
+        const video = current()
+        if (video) video.flag = true
+      })
     },
   })
   moving = engine.moving

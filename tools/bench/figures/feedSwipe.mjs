@@ -2,8 +2,9 @@
 // video, on a phone-sized page with a slowed CPU and network. Frames are counted by
 // requestAnimationFrame in the page: a gap of k frame intervals drops k − 1 frames. The window
 // runs from the frame in which the finger comes down to the first frame after the one that drew
-// the strip at rest on the new video (so the cost of that last frame counts, idle frames after it
-// do not); nothing of the figure runs in the page between those two but its own frame counter.
+// the strip at rest on the next video (so the cost of that last frame counts, frames after it, in
+// which nothing moves, do not); nothing of the figure runs in the page in between but its frame
+// counter and one observer of the strip's style.
 
 const FRAME_MS = 1000 / 60
 const CATALOG = 50000265
@@ -66,10 +67,13 @@ export default async function measure({ browser, base, runs, profile }) {
       // Up to the second video and back, so that every run swipes over loaded videos.
       const direction = run % 2 === 0 ? 'up' : 'down'
       // One record per run: a counter left over from an earlier run adds nothing to it.
-      await page.evaluate(() => {
+      const before = await page.evaluate((up) => {
         const w = window
         const strip = document.querySelector('.feed-strip')
-        const was = document.querySelector('.slide.current')?.getAttribute('data-id')
+        const slides = [...document.querySelectorAll('.slide')]
+        const was = slides.findIndex((s) => s.classList.contains('current'))
+        // Where the strip rests on the next video (read before the gesture, outside the window).
+        const target = -(was + (up ? 1 : -1)) * slides[0].offsetHeight
         const rec = { frames: [], start: 0, rest: 0 }
         rec.done = new Promise((resolve, reject) => {
           rec.resolve = resolve
@@ -77,13 +81,15 @@ export default async function measure({ browser, base, runs, profile }) {
         })
         w.__feedRun = rec
         addEventListener('touchstart', (e) => (rec.start ||= Math.min(e.timeStamp, performance.now())), { capture: true, passive: true, once: true })
-        // At rest on the new video: the current slide changes in the frame that draws the strip there.
+        // At rest: the strip's own transform holds the next video's place (a settle animation
+        // leaves it there once it has run to its end).
         const seen = new MutationObserver(() => {
-          if (rec.rest || document.querySelector('.slide.current')?.getAttribute('data-id') === was) return
+          const y = Number(/translate3d\([-\d.e]+px, ([-\d.e]+)px/.exec(strip.style.transform)?.[1])
+          if (rec.rest || !(Math.abs(y - target) < 0.5) || strip.getAnimations().length > 0) return
           rec.rest = performance.now()
           seen.disconnect()
         })
-        seen.observe(strip, { subtree: true, attributes: true, attributeFilter: ['class'] })
+        seen.observe(strip, { attributes: true, attributeFilter: ['style'] })
         const tick = (t) => {
           if (w.__feedRun !== rec) return
           rec.frames.push(t)
@@ -91,7 +97,8 @@ export default async function measure({ browser, base, runs, profile }) {
           else requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
-      })
+        return slides[was].getAttribute('data-id')
+      }, direction === 'up')
       await swipe(cdp, page, direction)
       const times = await page.evaluate(async () => {
         const rec = window.__feedRun
@@ -100,6 +107,8 @@ export default async function measure({ browser, base, runs, profile }) {
         const first = rec.frames.findLastIndex((t) => t <= rec.start)
         return rec.frames.slice(Math.max(0, first))
       })
+      // The feed has moved on to that video (checked after the window).
+      await page.waitForFunction((was) => document.querySelector('.slide.current')?.getAttribute('data-id') !== was, before, { timeout: 10_000 })
       values.push(Number(droppedShare(times).toFixed(2)))
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
