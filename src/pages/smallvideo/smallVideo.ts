@@ -33,6 +33,8 @@ export interface FeedEnv {
   nextFrame?(work: () => void): void
 }
 
+/** Ms the strip stays at rest before queued work runs. */
+export const STAY_MS = 250
 /** Ms a job waits before it looks again while the strip is moving. */
 export const CALM_RETRY_MS = 100
 
@@ -91,7 +93,10 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
   const now = env.now ?? (() => performance.now())
   // Filled in once the engine exists: it knows whether the strip is moving.
   let moving = () => false
-  const calm = createCalmQueue(() => moving(), idleSlot)
+  // When the strip last came to rest: a reader who swipes on at once is not held up by the work
+  // the last video brought, it waits until they stay.
+  let restedAt = -Infinity
+  const calm = createCalmQueue(() => moving() || now() - restedAt < STAY_MS, idleSlot)
   const afterPaint = env.afterPaint ?? calm.add
   // A frame callback asked for while this frame's animations are serviced (where a settle ends)
   // still runs in this frame; the one it asks for runs in the next.
@@ -227,6 +232,7 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     count: () => state.videoList.length,
     index: () => state.index,
     rested(changed) {
+      restedAt = now()
       if (!changed) {
         const video = current()
         if (video) video.flag = true
