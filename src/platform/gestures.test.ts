@@ -135,7 +135,7 @@ describe('timing bindings on an element that animates itself', () => {
   const curve = (t: number) => easeOutExpo(t, -300, -512, 900)
   const stops = (easing: string) => [...easing.matchAll(/([-\d.]+) ([\d.]+)%/g)].map((m) => [Number(m[1]), Number(m[2])])
 
-  it('hand the compositor the curve up to its exit, draw no frames, and leave the end as the element's own transform', async () => {
+  it('hand the compositor the curve up to its exit, draw no frames, and leave the end as its own transform', async () => {
     const f = fakeClock()
     const g = createGestureService(f.clock)
     const a = animatedTarget()
