@@ -116,3 +116,65 @@ describe('timing bindings', () => {
     expect(f.pending()).toBe(0)
   })
 })
+
+describe('timing bindings on an element that animates itself', () => {
+  function animatedTarget(refuseEasing = false) {
+    const calls: { keyframes: { transform: string; offset: number }[]; options: { duration: number; fill: string; easing?: string } }[] = []
+    let finish: () => void = () => undefined
+    let cancelled = 0
+    const target = {
+      style: { transform: 'translate3d(0px, -300px, 0)' },
+      animate(keyframes: { transform: string; offset: number }[], options: { duration: number; fill: 'forwards'; easing?: string }) {
+        if (refuseEasing && options.easing) throw new TypeError('bad easing')
+        calls.push({ keyframes, options })
+        return { finished: new Promise<unknown>((res) => (finish = () => res(undefined))), cancel: () => void cancelled++ }
+      },
+    }
+    return { target, calls, finish: () => finish(), cancelled: () => cancelled }
+  }
+  const curve = (t: number) => easeOutExpo(t, -300, -512, 900)
+  const stops = (easing: string) => [...easing.matchAll(/([-\d.]+) ([\d.]+)%/g)].map((m) => [Number(m[1]), Number(m[2])])
+
+  it('hand the compositor the curve up to its exit, draw no frames, and leave the end as its own transform', async () => {
+    const f = fakeClock()
+    const g = createGestureService(f.clock)
+    const a = animatedTarget()
+    const reports: unknown[] = []
+    g.bindTiming({ target: a.target, props: { translateY: curve }, exitWhen: (t) => t > 600 }, (r) => reports.push(r))
+    expect(f.pending()).toBe(0)
+    expect(a.calls).toHaveLength(1)
+    const [{ keyframes, options }] = a.calls
+    expect(options).toMatchObject({ duration: 601, fill: 'forwards' })
+    expect(keyframes.map((k) => [translateY(k.transform), k.offset])).toEqual([
+      [-300, 0],
+      [curve(601), 1],
+    ])
+    // The easing follows the curve between its two ends.
+    for (const [out, at] of stops(options.easing!)) expect(out).toBeCloseTo((curve((at / 100) * 601) + 300) / (curve(601) + 300), 3)
+    expect(a.target.style.transform).toBe('translate3d(0px, -300px, 0)')
+    a.finish()
+    await Promise.resolve()
+    expect(reports).toEqual([{ state: 'end', deltaX: 0, deltaY: 0, t: 601 }])
+    expect(translateY(a.target.style.transform)).toBeCloseTo(curve(601), 6)
+    expect(a.cancelled()).toBe(1)
+  })
+
+  it('released early, stay where the curve has got to; an engine refusing the easing gets one keyframe per frame', async () => {
+    const f = fakeClock()
+    const g = createGestureService(f.clock)
+    const a = animatedTarget(true)
+    const reports: { state: string; t: number }[] = []
+    const token = g.bindTiming({ target: a.target, props: { translateY: curve }, exitWhen: (t) => t > 600 }, (r) => reports.push(r))
+    const offsets = a.calls[0].keyframes.map((k) => k.offset)
+    expect(offsets).toHaveLength(38)
+    expect(offsets.every((o, i) => i === 0 || o > offsets[i - 1])).toBe(true)
+    expect(a.calls[0].keyframes.map((k) => translateY(k.transform)).at(-1)).toBeCloseTo(curve(601), 6)
+    f.frame(200)
+    g.unbind(token)
+    a.finish()
+    await Promise.resolve()
+    expect(reports).toEqual([{ state: 'exit', deltaX: 0, deltaY: 0, t: 200 }])
+    expect(translateY(a.target.style.transform)).toBeCloseTo(curve(200), 6)
+    expect(a.cancelled()).toBe(1)
+  })
+})

@@ -1,6 +1,8 @@
 // Gesture bindings: an element follows the finger (pan) or a curve over time (timing) by an
-// expression, moved in animation frames and only through `transform`, so that the page's own
-// handlers run only when a binding starts and when it reports its end.
+// expression, moved only through `transform`, so that the page's own handlers run only when a
+// binding starts and when it reports its end. A pan is drawn in animation frames; a timing binding
+// on an element that can animate itself runs as one compositor animation sampled from its curve,
+// so that the main thread has nothing to draw while it runs.
 //
 // Expressions are plain functions of the finger travel (x, y) or of the time t in ms; nothing is
 // read from strings.
@@ -20,9 +22,22 @@ export interface TransformProps<E> {
   translateY?: E
 }
 
-/** An element whose transform a binding writes. */
+/** A running compositor animation, as far as a binding needs it. */
+export interface AnimationLike {
+  readonly finished: Promise<unknown>
+  cancel(): void
+}
+
+// A type, not an interface: it has to fit the DOM's open keyframe record.
+export type TransformKeyframe = {
+  transform: string
+  offset: number
+}
+
+/** An element whose transform a binding writes; `animate` where it can run a keyframe animation. */
 export interface TransformTarget {
   style: { transform: string }
+  animate?(keyframes: TransformKeyframe[], options: { duration: number; fill: 'forwards'; easing?: string }): AnimationLike
 }
 
 /** An element that delivers the finger's pointer events. */
@@ -92,11 +107,56 @@ export function transformOf(x: number, y: number): string {
   return `translate3d(${x}px, ${y}px, 0)`
 }
 
+/** Ms between the samples of a curve handed to the compositor. */
+const SAMPLE_MS = 1000 / 60
+/** A timing binding that does not end within this runs frame by frame instead. */
+const LONGEST_MS = 10_000
+
+/** The first whole ms at which `exitWhen` holds, if it does within LONGEST_MS. */
+function exitTimeOf(exitWhen: (t: number) => boolean): number | undefined {
+  for (let t = 1; t <= LONGEST_MS; t++) if (exitWhen(t)) return t
+  return undefined
+}
+
 const browserClock = (): FrameClock => ({
   now: () => performance.now(),
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
 })
+
+function transformAt<E>(props: TransformProps<E>, value: (e: E) => number): string {
+  return transformOf(props.translateX ? value(props.translateX) : 0, props.translateY ? value(props.translateY) : 0)
+}
+
+/** The samples of a one-axis curve as a `linear()` easing between its two ends, if it moves. */
+function easingOf(curve: TimingExpression, until: number): string | undefined {
+  const from = curve(0)
+  const span = curve(until) - from
+  if (!Number.isFinite(span) || span === 0) return undefined
+  const stops: string[] = []
+  for (let t = 0; t < until; t += SAMPLE_MS) stops.push(`${((curve(t) - from) / span).toFixed(5)} ${((t / until) * 100).toFixed(3)}%`)
+  stops.push('1 100%')
+  return `linear(${stops.join(', ')})`
+}
+
+function animateCurve(target: TransformTarget, props: TransformProps<TimingExpression>, until: number): AnimationLike {
+  const at = (t: number) => (expr: TimingExpression) => expr(t)
+  const options = { duration: until, fill: 'forwards' as const }
+  const axis = props.translateX && props.translateY ? undefined : (props.translateY ?? props.translateX)
+  const easing = axis && easingOf(axis, until)
+  if (easing) {
+    // Two keyframes and the curve as the easing: far less to parse than a keyframe per sample.
+    try {
+      return target.animate!([{ transform: transformAt(props, at(0)), offset: 0 }, { transform: transformAt(props, at(until)), offset: 1 }], { ...options, easing })
+    } catch {
+      // An engine without linear() easing takes the samples as keyframes.
+    }
+  }
+  const keyframes: TransformKeyframe[] = []
+  for (let t = 0; t < until; t += SAMPLE_MS) keyframes.push({ transform: transformAt(props, at(t)), offset: t / until })
+  keyframes.push({ transform: transformAt(props, at(until)), offset: 1 })
+  return target.animate!(keyframes, options)
+}
 
 interface Running {
   release(state: 'end' | 'exit'): void
@@ -107,9 +167,7 @@ export function createGestureService(clock: FrameClock = browserClock()): Gestur
   let lastToken = 0
 
   function write<E>(target: TransformTarget, props: TransformProps<E>, value: (e: E) => number) {
-    const x = props.translateX ? value(props.translateX) : 0
-    const y = props.translateY ? value(props.translateY) : 0
-    target.style.transform = transformOf(x, y)
+    target.style.transform = transformAt(props, value)
   }
 
   return {
@@ -160,11 +218,31 @@ export function createGestureService(clock: FrameClock = browserClock()): Gestur
     bindTiming(binding, report) {
       const token = ++lastToken
       const start = clock.now()
+      const at = (t: number) => (expr: TimingExpression) => expr(t)
+      const until = binding.target.animate ? exitTimeOf(binding.exitWhen) : undefined
+      if (until !== undefined && until >= 2 * SAMPLE_MS) {
+        // The whole curve is known up front: the compositor runs it, and the end is written once.
+        const animation = animateCurve(binding.target, binding.props, until)
+        const release = (state: 'end' | 'exit') => {
+          if (!running.delete(token)) return
+          const t = state === 'end' ? until : Math.min(until, clock.now() - start)
+          // Where it stands stays as the element's own transform once the animation is gone.
+          write(binding.target, binding.props, at(t))
+          animation.cancel()
+          report?.({ state, deltaX: 0, deltaY: 0, t })
+        }
+        animation.finished.then(
+          () => release('end'),
+          () => undefined,
+        )
+        running.set(token, { release })
+        return token
+      }
       let t = 0
       const tick = () => {
         if (!running.has(token)) return
         t = clock.now() - start
-        write(binding.target, binding.props, (expr) => expr(t))
+        write(binding.target, binding.props, at(t))
         if (binding.exitWhen(t)) release('end')
         else frame = clock.requestFrame(tick)
       }

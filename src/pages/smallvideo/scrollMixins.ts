@@ -83,6 +83,8 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
   let strip: TransformTarget | undefined
   let pointerId: number | undefined
   let released = false
+  // A finger (or button) is down on the layer.
+  let pressed = false
 
   const place = () => {
     if (strip) deps.gestures.place(strip, { translateY: state.distance })
@@ -106,6 +108,7 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
   }
 
   function panEnded(deltaY: number) {
+    pressed = false
     state.touchType = ''
     const r = releaseOf({ distance: state.distance, deltaY, elapsed: deps.now() - state.oldTime, sysheight: state.sysheight, count: deps.count() })
     if (r.kind === 'none' || r.kind === 'blocked') {
@@ -129,6 +132,7 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
       place()
     },
     ListTouchStart(point: Travel, id?: number) {
+      pressed = true
       state.oldTime = deps.now()
       state.oldTouces = { x: point.x, y: point.y }
       pointerId = id
@@ -157,7 +161,11 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
       )
     },
     /** The binding's end report drives the rest. */
-    ListTouchEnd() {},
+    ListTouchEnd() {
+      pressed = false
+    },
+    /** A finger is on the strip or the strip is settling. */
+    moving: () => pressed || state.scroll,
     bindTiming,
     /** Moves to position `k`, `step` ms per video passed. */
     bindCurrentX(k: number, step = JUMP_STEP_MS) {
@@ -167,6 +175,7 @@ export function createScrollMixins(deps: ScrollMixinsDeps) {
     },
     release() {
       released = true
+      pressed = false
       deps.gestures.unbindAll()
     },
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test-support/testContext'
 import { createGestureService, type PointerLike, type PointerSource } from '@/platform/gestures'
 import type { LoggedRequest } from '@/test-support/memoryHttp'
-import { createSmallVideo } from './smallVideo'
+import { CALM_RETRY_MS, createCalmQueue, createSmallVideo } from './smallVideo'
 
 const H = 800
 const QUERY = '/cms/front/contents/query'
@@ -65,7 +65,7 @@ function open(opts: { id?: number; index?: number; catalog?: Record<number, numb
   }
   const fire = (type: string, y: number) => listeners.get(type)?.forEach((l) => l({ clientX: 100, clientY: y, pointerId: 1 }))
   const strip = { style: { transform: '' } }
-  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined, afterPaint: (work) => work() })
+  const page = createSmallVideo(t.app, { gestures: createGestureService(f.clock), now: f.clock.now, lockPortrait: () => undefined, afterPaint: (work) => work(), nextFrame: (work) => work() })
   page.onLoad({ id: String(opts.id ?? 104), index: String(opts.index ?? 4) })
   page.engine.attach({ layer, strip }, { width: 375, height: H })
   page.onReady()
@@ -290,5 +290,43 @@ describe('the controls', () => {
     answers[1]({ status: 1, data: 1 })
     await t.flush()
     expect(page.state.videoList[0].like).toBe('9')
+  })
+})
+
+describe('the work a settle leads to', () => {
+  it('waits while the strip moves, then runs one job per idle slot in order; an unload drops what is left', () => {
+    let busy = true
+    const slots: (() => void)[] = []
+    const retries: (() => void)[] = []
+    const ran: string[] = []
+    const q = createCalmQueue(
+      () => busy,
+      (slot) => slots.push(slot),
+      (retry, ms) => {
+        expect(ms).toBe(CALM_RETRY_MS)
+        retries.push(retry)
+      },
+    )
+    q.add(() => ran.push('a'))
+    q.add(() => ran.push('b'))
+    q.add(() => ran.push('c'))
+    // One slot asked for at a time.
+    expect(slots).toHaveLength(1)
+    slots.shift()!()
+    expect(ran).toEqual([])
+    expect(retries).toHaveLength(1)
+    busy = false
+    retries.shift()!()
+    slots.shift()!()
+    expect(ran).toEqual(['a'])
+    slots.shift()!()
+    expect(ran).toEqual(['a', 'b'])
+    q.clear()
+    slots.shift()?.()
+    expect(ran).toEqual(['a', 'b'])
+    expect(slots).toHaveLength(0)
+    q.add(() => ran.push('d'))
+    slots.shift()!()
+    expect(ran).toEqual(['a', 'b', 'd'])
   })
 })

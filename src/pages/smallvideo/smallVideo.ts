@@ -27,11 +27,53 @@ export interface FeedEnv {
   gestures?: GestureService
   now?(): number
   lockPortrait?(): void
-  /** Runs work once the next frame has been drawn; the requests after a settle wait for it. */
+  /** Runs work once the strip is at rest and the page is idle; what a settle leads to waits for it. */
   afterPaint?(work: () => void): void
+  /** Runs work in the next animation frame. */
+  nextFrame?(work: () => void): void
 }
 
-const nextPaint = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0))
+/** Ms the strip stays at rest before queued work runs. */
+export const STAY_MS = 250
+/** Ms a job waits before it looks again while the strip is moving. */
+export const CALM_RETRY_MS = 100
+
+/**
+ * Runs one job per idle slot, and none while `busy()` holds (a finger on the strip, a settle):
+ * then it looks again after CALM_RETRY_MS.
+ */
+export function createCalmQueue(busy: () => boolean, idle: (slot: () => void) => void, later: (retry: () => void, ms: number) => void = setTimeout) {
+  const jobs: (() => void)[] = []
+  let asked = false
+  const ask = () => {
+    if (asked || jobs.length === 0) return
+    asked = true
+    idle(pump)
+  }
+  function pump() {
+    if (busy()) {
+      later(() => idle(pump), CALM_RETRY_MS)
+      return
+    }
+    asked = false
+    jobs.shift()?.()
+    ask()
+  }
+  return {
+    add(job: () => void) {
+      jobs.push(job)
+      ask()
+    },
+    clear() {
+      jobs.length = 0
+    },
+  }
+}
+
+const idleSlot = (slot: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => slot())
+  else setTimeout(slot, 50)
+}
 
 /** empty: nothing to show (no id, or the catalog gave none); failed: the first video did not come. */
 export type FeedStatus = 'loading' | 'ready' | 'empty' | 'failed'
@@ -49,7 +91,16 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
   })
   const gestures = env.gestures ?? createGestureService()
   const now = env.now ?? (() => performance.now())
-  const afterPaint = env.afterPaint ?? nextPaint
+  // Filled in once the engine exists: it knows whether the strip is moving.
+  let moving = () => false
+  // When the strip last came to rest: a reader who swipes on at once is not held up by the work
+  // the last video brought, it waits until they stay.
+  let restedAt = -Infinity
+  const calm = createCalmQueue(() => moving() || now() - restedAt < STAY_MS, idleSlot)
+  const afterPaint = env.afterPaint ?? calm.add
+  // A frame callback asked for while this frame's animations are serviced (where a settle ends)
+  // still runs in this frame; the one it asks for runs in the next.
+  const nextFrame = env.nextFrame ?? ((work: () => void) => void requestAnimationFrame(() => requestAnimationFrame(() => work())))
   const channel = createEventChannel<FeedEvents>()
   const windows = createSubWindows(findRoute(FEED_ROUTE)?.overlays ?? [])
   const first = app.latest()
@@ -158,18 +209,21 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     void getOtherList()
   }
 
-  function setIndex(next: number) {
-    if (next === state.index) return
+  /** `first` runs before the current video's requests, once the index has moved. */
+  function setIndex(next: number, first?: () => void) {
+    if (next === state.index) {
+      if (first) afterPaint(first)
+      return
+    }
     state.oldIndex = state.index
     state.index = next
+    if (first) afterPaint(first)
     const video = current()
     if (!video) return
-    // Asked for once the strip has been drawn at rest, so that the settle's last frame is not held up.
-    afterPaint(() => {
-      if (gone) return
-      fetchDetails(video)
-      app.beacon.send(trackingRecordOf(video.entry))
-    })
+    // Asked for in idle time once the strip is at rest, one at a time, so that neither the
+    // settle's last frame nor the next swipe is held up by them.
+    for (const work of [fetchLike, fetchComments, fetchLikeCount]) afterPaint(() => !gone && void work(video))
+    afterPaint(() => !gone && app.beacon.send(trackingRecordOf(video.entry)))
   }
 
   const engine = createScrollMixins({
@@ -178,19 +232,28 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     count: () => state.videoList.length,
     index: () => state.index,
     rested(changed) {
+      restedAt = now()
       if (!changed) {
         const video = current()
         if (video) video.flag = true
         return
       }
-      for (const v of state.videoList) v.flag = false
-      const h = engine.state.sysheight
-      setIndex(h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0)
-      const video = current()
-      if (video) video.flag = true
-      if (state.videoList.length - 1 - state.index <= engine.state.playCount) afterPaint(() => !gone && void pushVideoList())
+      // The frame that brings the strip to rest draws only that; the index, the players and the
+      // slides that show them follow in the next one.
+      nextFrame(() => {
+        if (gone) return
+        for (const v of state.videoList) v.flag = false
+        const h = engine.state.sysheight
+        const next = h > 0 ? Math.round(-engine.state.distance / h) || 0 : 0
+        // The next video is asked for first: the next swipe needs it most.
+        const atEnd = state.videoList.length - 1 - next <= engine.state.playCount
+        setIndex(next, atEnd ? () => !gone && void pushVideoList() : undefined)
+        const video = current()
+        if (video) video.flag = true
+      })
     },
   })
+  moving = engine.moving
 
   const share = () => {
     const video = current()
@@ -209,6 +272,8 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     current,
     /** Only the current video and its neighbours keep a player. */
     alive: (i: number) => Math.abs(i - state.index) <= 1,
+    /** Runs work as the requests after a settle run: at rest, in idle time. */
+    afterRest: afterPaint,
     onLoad(query: Query) {
       const id = queryNumber(query, 'id', 0)
       if (id > 0) {
@@ -236,6 +301,7 @@ export function createSmallVideo(app: AppContext, env: FeedEnv = {}) {
     },
     onUnload() {
       gone = true
+      calm.clear()
       first.drop()
       engine.release()
       channel.clear()

@@ -1,6 +1,10 @@
 // Dropped frames while the short-video feed follows a scripted swipe and settles on the next
 // video, on a phone-sized page with a slowed CPU and network. Frames are counted by
-// requestAnimationFrame in the page: a gap of k frame intervals drops k − 1 frames.
+// requestAnimationFrame in the page: a gap of k frame intervals drops k − 1 frames. The window
+// runs from the frame in which the finger comes down to the first frame after the one that drew
+// the strip at rest on the next video (so the cost of that last frame counts, frames after it, in
+// which nothing moves, do not); nothing of the figure runs in the page in between but its frame
+// counter and one observer of the strip's style.
 
 const FRAME_MS = 1000 / 60
 const CATALOG = 50000265
@@ -62,30 +66,49 @@ export default async function measure({ browser, base, runs, profile }) {
     for (let run = 0; run < runs; run++) {
       // Up to the second video and back, so that every run swipes over loaded videos.
       const direction = run % 2 === 0 ? 'up' : 'down'
-      const before = await page.locator('.slide.current').getAttribute('data-id')
-      await page.evaluate(() => {
+      // One record per run: a counter left over from an earlier run adds nothing to it.
+      const before = await page.evaluate((up) => {
         const w = window
-        w.__feedFrames = []
-        w.__feedRecording = true
+        const strip = document.querySelector('.feed-strip')
+        const slides = [...document.querySelectorAll('.slide')]
+        const was = slides.findIndex((s) => s.classList.contains('current'))
+        // Where the strip rests on the next video (read before the gesture, outside the window).
+        const target = -(was + (up ? 1 : -1)) * slides[0].offsetHeight
+        const rec = { frames: [], start: 0, rest: 0 }
+        rec.done = new Promise((resolve, reject) => {
+          rec.resolve = resolve
+          setTimeout(() => reject(new Error('feedSwipe: the strip did not come to rest on the next video')), 10_000)
+        })
+        w.__feedRun = rec
+        addEventListener('touchstart', (e) => (rec.start ||= Math.min(e.timeStamp, performance.now())), { capture: true, passive: true, once: true })
+        // At rest: the strip's own transform holds the next video's place (a settle animation
+        // leaves it there once it has run to its end).
+        const seen = new MutationObserver(() => {
+          const y = Number(/translate3d\([-\d.e]+px, ([-\d.e]+)px/.exec(strip.style.transform)?.[1])
+          if (rec.rest || !(Math.abs(y - target) < 0.5) || strip.getAnimations().length > 0) return
+          rec.rest = performance.now()
+          seen.disconnect()
+        })
+        seen.observe(strip, { attributes: true, attributeFilter: ['style'] })
         const tick = (t) => {
-          w.__feedFrames.push(t)
-          if (w.__feedRecording) requestAnimationFrame(tick)
+          if (w.__feedRun !== rec) return
+          rec.frames.push(t)
+          if (rec.rest && t > rec.rest) rec.resolve()
+          else requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
-      })
+        return slides[was].getAttribute('data-id')
+      }, direction === 'up')
       await swipe(cdp, page, direction)
+      const times = await page.evaluate(async () => {
+        const rec = window.__feedRun
+        await rec.done
+        // From the last frame begun before the finger came down.
+        const first = rec.frames.findLastIndex((t) => t <= rec.start)
+        return rec.frames.slice(Math.max(0, first))
+      })
+      // The feed has moved on to that video (checked after the window).
       await page.waitForFunction((was) => document.querySelector('.slide.current')?.getAttribute('data-id') !== was, before, { timeout: 10_000 })
-      // The window ends with the first frame drawn after the strip came to rest on the new video.
-      const times = await page.evaluate(
-        () =>
-          new Promise((resolve) =>
-            requestAnimationFrame((t) => {
-              window.__feedRecording = false
-              window.__feedFrames.push(t)
-              resolve(window.__feedFrames)
-            }),
-          ),
-      )
       values.push(Number(droppedShare(times).toFixed(2)))
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
