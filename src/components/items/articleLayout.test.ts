@@ -5,6 +5,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { APP_KEY } from '@/app/injection'
 import { createTestContext } from '@/test-support/testContext'
 import ArticleLayout from './ArticleLayout.vue'
+import ItemLabel from './ItemLabel.vue'
 import ItemMeta from './ItemMeta.vue'
 import ItemPicture from './ItemPicture.vue'
 import ItemRow from './ItemRow.vue'
@@ -14,7 +15,7 @@ type Props = { label?: string; text?: string; html?: string; picture?: string; s
 
 // The row as the parts make it.
 const FromParts = defineComponent({
-  props: ['label', 'text', 'html', 'picture', 'source', 'date', 'comments'],
+  props: { label: String, text: String, html: String, picture: String, source: String, date: String, comments: Number },
   emits: ['tap'],
   setup(p: Props, { emit }) {
     return () =>
@@ -48,6 +49,11 @@ describe('article row', () => {
     ['nothing at all', {}],
   ])('%s: the same markup as the parts give', (_name, props) => {
     expect(html(ArticleLayout, props).text).toBe(html(FromParts, props).text)
+  })
+
+  it.each(['头条', '原创'])('the title draws the tag %s as ItemLabel does', (label) => {
+    const title = html(ItemTitle, { label, text: 't' } as Props).wrapper.find('.item-label').element.outerHTML
+    expect(title.replace(/ data-v-[\w-]+=""/g, '')).toBe(html(ItemLabel, { text: label } as Props).text)
   })
 
   it('a tap raises tap; a picture that fails leaves its box, and a new picture shows again', async () => {
