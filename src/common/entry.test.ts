@@ -52,6 +52,15 @@ describe('reading an entry', () => {
     expect(e.title).toContain('<em>工会</em>')
   })
 
+  it.each([
+    ['"劳模" > 工匠\u00a0精神', '"劳模" &gt; 工匠&nbsp;精神'],
+    ['一\r\n二\r三', '一\n二\n三'],
+    ['工会\u0000新闻', '工会新闻'],
+    ['A &amp; B', 'A &amp; B'],
+  ])('the title markup of %j is what the markup reader makes of it', (title, html) => {
+    expect(readEntry({ title }, { root: ROOT, markup: true })!.titleHtml).toBe(html)
+  })
+
   it('a gallery lists its pictures from root, path and file name, else its own picture', () => {
     const images = [{ path: 'upload/', fileName: 'c-1.jpg' }, 'junk', { path: 'upload/', fileName: 'c-2.jpg' }]
     expect(readEntry({ logoFile: 'x.jpg', extend: { images } as never }, { root: ROOT })!.pictures).toEqual([`${ROOT}upload/c-1.jpg`, `${ROOT}upload/c-2.jpg`])
