@@ -2,7 +2,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { ContentItem } from './contentItem'
-import { readEntries, readEntry, type Entry, type EntryOptions } from './entry'
+import { format, dayOf } from './dateUtils'
+import { readEntries, readEntry, shownDate, shownDay, type Entry, type EntryOptions } from './entry'
 
 const ROOT = 'http://cms.test/'
 const TOPIC = 'http://cms.test/zhuanti/50001/index.shtml'
@@ -51,6 +52,15 @@ describe('reading an entry', () => {
     expect(e.title).toContain('<em>工会</em>')
   })
 
+  it.each([
+    ['"劳模" > 工匠\u00a0精神', '"劳模" &gt; 工匠&nbsp;精神'],
+    ['一\r\n二\r三', '一\n二\n三'],
+    ['工会\u0000新闻', '工会新闻'],
+    ['A &amp; B', 'A &amp; B'],
+  ])('the title markup of %j is what the markup reader makes of it', (title, html) => {
+    expect(readEntry({ title }, { root: ROOT, markup: true })!.titleHtml).toBe(html)
+  })
+
   it('a gallery lists its pictures from root, path and file name, else its own picture', () => {
     const images = [{ path: 'upload/', fileName: 'c-1.jpg' }, 'junk', { path: 'upload/', fileName: 'c-2.jpg' }]
     expect(readEntry({ logoFile: 'x.jpg', extend: { images } as never }, { root: ROOT })!.pictures).toEqual([`${ROOT}upload/c-1.jpg`, `${ROOT}upload/c-2.jpg`])
@@ -69,5 +79,50 @@ describe('reading an entry', () => {
   it('a list keeps its records in order and drops the rest; what is not a list gives none', () => {
     expect(readEntries([null, { id: 1 }, 'x', [], { id: 2 }, 3], { root: ROOT }).map((e) => e.id)).toEqual(['1', '2'])
     expect(readEntries({ data: [{ id: 1 }] }, { root: ROOT })).toEqual([])
+  })
+})
+
+describe('dates of entries', () => {
+  const now = new Date(2026, 11, 23, 12, 0, 0)
+  // What the general date reader shows is what rows show; the server's own shape is read directly.
+  it.each<[unknown, string, string]>([
+    ['2026-12-23 12:00:00', '刚刚', '2026-12-23'],
+    ['2026-12-23 11:59:01', '刚刚', '2026-12-23'],
+    ['2026-12-23 11:59:00', '1分钟前', '2026-12-23'],
+    ['2026-12-23 11:00:01', '59分钟前', '2026-12-23'],
+    ['2026-12-23 11:00:00', '1小时前', '2026-12-23'],
+    ['2026-12-23 00:00:00', '12小时前', '2026-12-23'],
+    ['2026-12-23 12:00:30', '刚刚', '2026-12-23'],
+    ['2026-12-23 12:05:00', '12-23 12:05', '2026-12-23'],
+    ['2026-12-22 23:59:59', '昨天 23:59', '2026-12-22'],
+    ['2026-12-22 00:00:00', '昨天 00:00', '2026-12-22'],
+    ['2026-12-21 23:59:59', '12-21 23:59', '2026-12-21'],
+    ['2026-01-01 00:00:00', '01-01 00:00', '2026-01-01'],
+    ['2025-12-31 23:59:59', '2025-12-31', '2025-12-31'],
+    ['2027-01-02 08:00:00', '2027-01-02', '2027-01-02'],
+    ['2026-12-23 11:35', '25分钟前', '2026-12-23'],
+    ['2026-03-05', '03-05', '2026-03-05'],
+    ['2025-02-01', '2025-02-01', '2025-02-01'],
+    // other shapes and impossible fields: as the general reader has them
+    ['2026-02-30 10:00:00', '03-02 10:00', '2026-03-02'],
+    ['2026-13-01 10:00:00', '2027-01-01', '2027-01-01'],
+    [' 2026-12-22 08:30:00 ', '昨天 08:30', '2026-12-22'],
+    ['2026/1/5', '01-05', '2026-01-05'],
+    ['2026-12-23T11:30:00', '30分钟前', '2026-12-23'],
+    ['20261220', '12-20 00:00', '2026-12-20'],
+    [1766491200, '2025-12-23', '2025-12-23'],
+    ['', '', ''],
+    [undefined, '', ''],
+    [null, '', ''],
+    ['junk', '', ''],
+  ])('%s shows as %s on %s', (input, shown, day) => {
+    expect([shownDate(input, now), shownDay(input)]).toEqual([shown, day])
+    expect([shownDate(input, now), shownDay(input)]).toEqual([format(input, now), dayOf(input)])
+  })
+
+  it('an entry reads its dates against the time it is read', () => {
+    const e = readEntry({ publishDate: '2026-12-23 11:35:00', addTime: '2026-12-22 08:30:00' }, { root: ROOT })!
+    const at = new Date()
+    expect([e.date, e.day, e.addedAt, e.addedDay]).toEqual([format('2026-12-23 11:35:00', at), '2026-12-23', format('2026-12-22 08:30:00', at), '2026-12-22'])
   })
 })

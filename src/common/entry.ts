@@ -4,7 +4,7 @@ import type { ContentEntry, Unchecked } from '@contract/replies'
 import { decodeEntities } from '@/platform/htmlReader'
 import { formatUrl, selfMediaUrl, type ContentItem } from './contentItem'
 import { contentTarget, effectiveKind, searchResultTarget, selfMediaTarget, topicCategoryInAddress } from './contentUtil'
-import { dayOf, format } from './dateUtils'
+import { dayOf as dayOfAny, format as formatAny } from './dateUtils'
 import { asArray, asNumber, asText, isRecord, parseJsonRecord } from './envelope'
 import { sanitizeInline } from './inlineMarkup'
 
@@ -87,6 +87,50 @@ export interface EntryOptions {
 
 const text = (v: unknown) => asText(v).trim()
 
+// Lists read dozens of entries at once and the server writes every time as "yyyy-MM-dd HH:mm:ss":
+// that shape is read and shown here directly; any other goes through the general date reader.
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** The local time of a server date text, or undefined for another shape or an impossible field. */
+function serverTime(v: unknown): { at: Date; dayOnly: boolean } | undefined {
+  if (typeof v !== 'string') return undefined
+  const m = SERVER_TIME.exec(v)
+  if (!m) return undefined
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x))) as number[]
+  if (y < 1000 || mo < 1 || mo > 12 || d < 1 || d > new Date(y, mo, 0).getDate() || h > 23 || mi > 59 || s > 59) return undefined
+  return { at: new Date(y, mo - 1, d, h, mi, s), dayOnly: m[4] === undefined }
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+const dayText = (t: Date) => `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
+const sameDay = (a: Date, b: Date) => a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear()
+
+/** The display form of `dateUtils.format`, for the server's shape without the general reader. */
+export function shownDate(v: unknown, now: Date = new Date()): string {
+  const read = serverTime(v)
+  if (!read) return formatAny(v, now)
+  const { at, dayOnly } = read
+  const thisYear = at.getFullYear() === now.getFullYear()
+  const monthDay = `${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  if (dayOnly) return thisYear ? monthDay : dayText(at)
+  const minutes = Math.trunc((now.getTime() - at.getTime()) / 60000)
+  if (minutes >= 0 && minutes < 1) return '刚刚'
+  if (minutes >= 1 && minutes < 60) return `${minutes}分钟前`
+  if (minutes >= 60 && sameDay(at, now)) return `${Math.floor(minutes / 60)}小时前`
+  const yesterday = new Date(now.getTime())
+  yesterday.setDate(yesterday.getDate() - 1)
+  const clock = `${two(at.getHours())}:${two(at.getMinutes())}`
+  if (sameDay(at, yesterday)) return `昨天 ${clock}`
+  if (thisYear) return `${monthDay} ${clock}`
+  return dayText(at)
+}
+
+/** "yyyy-MM-dd" of a date text, as `dateUtils.dayOf` gives it. */
+export function shownDay(v: unknown): string {
+  const read = serverTime(v)
+  return read ? dayText(read.at) : dayOfAny(v)
+}
+
 function labelIn(extend: unknown): string {
   const record = typeof extend === 'string' ? parseJsonRecord(extend) : extend
   return isRecord(record) ? text(record.lx) : ''
@@ -135,6 +179,7 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
   const kind = effectiveKind(raw)
   const when = raw.publishDate || raw.addTime
   const selfMedia = opts.pictures === 'selfMedia'
+  const now = new Date()
   const subEntries = asArray<unknown>(raw.extList)
     .filter(isRecord)
     .map((sub) => ({ id: asText(sub.id), title: decodeEntities(asText(sub.title)) }))
@@ -152,11 +197,11 @@ export function readEntry(value: unknown, opts: EntryOptions): Entry | undefined
     source: decodeEntities(text(f.source)),
     editor: decodeEntities(text(f.editor)),
     summary: asText(f.summary),
-    date: format(when),
-    day: dayOf(when),
+    date: shownDate(when, now),
+    day: shownDay(when),
     addTime: asText(f.addTime),
-    addedAt: format(f.addTime),
-    addedDay: dayOf(f.addTime),
+    addedAt: shownDate(f.addTime, now),
+    addedDay: shownDay(f.addTime),
     publishDate: asText(f.publishDate),
     // Self-media rows show `logoFile` as sent.
     picture: opts.noPictures ? '' : selfMedia ? asText(f.logoFile) : formatUrl(opts.root, f.logoFile),

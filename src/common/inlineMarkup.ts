@@ -34,6 +34,8 @@ function write(node: Node): string {
 export function sanitizeInline(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   if (typeof document === 'undefined') return escapeText(html).replace(/"/g, '&quot;')
+  // Most titles are plain text: nothing to parse, the text node they would give is the text itself.
+  if (!/[<&\r\0]/.test(html)) return escapeText(html)
   const t = document.createElement('template')
   t.innerHTML = html
   return write(t.content)

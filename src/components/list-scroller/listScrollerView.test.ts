@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import ListScroller from './ListScroller.vue'
 import type { ListScroller as Scroller } from './listScroller'
 
@@ -53,9 +54,42 @@ describe('list scroller view', () => {
     expect(wrapper.emitted('up')).toHaveLength(1)
     page.scrollTop = 1100
     page.dispatchEvent(new Event('scroll'))
+    // read in the next frame
+    await new Promise((r) => requestAnimationFrame(r))
     expect(wrapper.emitted('up')).toHaveLength(2)
     wrapper.unmount()
     page.remove()
+  })
+
+  it('a page that does not fill the list asks for the next once painted; scroll positions are read once a frame', async () => {
+    const wrapper = mount(ListScroller, { props: { up: { auto: true, onScroll: true } }, attachTo: document.body })
+    const list = wrapper.find('.list-scroller').element as HTMLElement
+    let height = 500
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 800 })
+    const s = wrapper.emitted('init')![0][0] as Scroller
+    const painted = async () => {
+      await nextTick()
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    }
+    await nextTick()
+    s.endByPage(10, 3)
+    await painted()
+    expect(wrapper.emitted('up')).toHaveLength(2)
+    // the second page fills it: no third
+    height = 3000
+    await nextTick()
+    s.endByPage(10, 3)
+    await painted()
+    expect(wrapper.emitted('up')).toHaveLength(2)
+    list.scrollTop = 300
+    list.dispatchEvent(new Event('scroll'))
+    list.scrollTop = 400
+    list.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('scroll')).toBeUndefined()
+    await painted()
+    expect(wrapper.emitted('scroll')!.map(([x]) => (x as Scroller).scrollTop)).toEqual([400])
+    wrapper.unmount()
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // four topic banners.
 import { readEntries, type Entry, type EntryOptions } from '@/common/entry'
 import { isRecord } from '@/common/envelope'
-import { recommendedKind, type FeedRow } from './rows'
+import { feedRow, recommendedKind, type FeedRow } from './rows'
 
 export interface FocusPage {
   slider: Entry[]
@@ -50,7 +50,7 @@ export const focusPages = (page: FocusPage) => Math.max(1, Math.ceil(page.list.l
 function group(list: Entry[], from: number, to: number, picFrom: number): FeedRow[] {
   return list.slice(from, to).map((item, k) => {
     const i = from + k
-    return { key: `r${i}`, kind: recommendedKind(item), item, showPic: i >= picFrom }
+    return feedRow(`r${i}`, recommendedKind(item), item, i >= picFrom)
   })
 }
 
