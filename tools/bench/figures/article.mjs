@@ -1,5 +1,5 @@
 // The article screen opened alone: layout shift while its body and comments arrive, and each tap
-// on "加载更多内容" to the next painted frame.
+// on "加载更多内容" (scrolled into view) to the next painted frame.
 import { bench, longArticleId, phonePage, PHONE, quiet } from '../lib.mjs'
 
 export default async function measure({ browser, base, runs, profile }) {
@@ -15,8 +15,20 @@ export default async function measure({ browser, base, runs, profile }) {
     await page.waitForTimeout(500)
     cls.push((await bench(page)).cls)
     if (process.env.BENCH_VERBOSE) console.error('article shifts', JSON.stringify((await bench(page)).shifts))
-    // Each tap from the handler's start to the next frame laid out; no scrolling, so that only the tap reveals.
+    // Each tap from the handler's start to the next frame laid out, with the control in view as
+    // the reader has it when tapping: the new text then lands on screen and must be drawn.
     for (;;) {
+      await page.evaluate(async () => {
+        const more = [...document.querySelectorAll('.article-more')].pop()
+        // paragraphs not laid out yet have estimated heights: scroll again until the control stays put
+        for (let i = 0; more && i < 10; i++) {
+          more.scrollIntoView({ block: 'center' })
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          const box = more.getBoundingClientRect()
+          if (box.top > 100 && box.bottom < innerHeight - 100) break
+        }
+      })
+      await quiet(log, 300)
       const took = await page.evaluate(
         () =>
           new Promise((resolve) => {
