@@ -15,19 +15,27 @@ export default async function measure({ browser, base, runs, profile }) {
     await page.waitForTimeout(500)
     cls.push((await bench(page)).cls)
     if (process.env.BENCH_VERBOSE) console.error('article shifts', JSON.stringify((await bench(page)).shifts))
-    // Each tap from the handler's start to the next frame laid out, with the control in view as
-    // the reader has it when tapping: the new text then lands on screen and must be drawn.
+    // Each tap from the handler's start to the next frame laid out, with the control in view as the
+    // reader has it when tapping: the new text then lands on screen and must be laid out.
     for (;;) {
-      await page.evaluate(async () => {
+      // scrolled as a reader does: the control just above the comment bar (where the bottom-reach,
+      // 1000 px from the end, has not yet revealed a page by itself)
+      const revealed = await page.evaluate(async () => {
+        const shown = () => document.querySelectorAll('.article-body p').length
+        const before = shown()
         const more = [...document.querySelectorAll('.article-more')].pop()
+        const scroller = more?.closest('.page-body')
         // paragraphs not laid out yet have estimated heights: scroll again until the control stays put
-        for (let i = 0; more && i < 10; i++) {
-          more.scrollIntoView({ block: 'center' })
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        for (let i = 0; more && scroller && i < 10; i++) {
           const box = more.getBoundingClientRect()
-          if (box.top > 100 && box.bottom < innerHeight - 100) break
+          const top = innerHeight - 100 - box.height
+          if (Math.abs(box.top - top) < 4) break
+          scroller.scrollTop += box.top - top
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         }
+        return shown() !== before
       })
+      if (revealed) throw new Error('scrolling to "加载更多内容" revealed a page by itself')
       await quiet(log, 300)
       const took = await page.evaluate(
         () =>
