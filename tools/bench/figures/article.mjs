@@ -42,14 +42,12 @@ export default async function measure({ browser, base, runs, profile }) {
           new Promise((resolve) => {
             const more = [...document.querySelectorAll('.article-more')].pop()
             if (!more) return resolve(-1)
+            // To the end of the frame that paints the new text: this callback is the frame's first,
+            // so its timer comes before any work the tap put after the paint. The frame's work after
+            // the callbacks (style, layout, paragraphs coming into view laid out again, paint) counts.
             const t0 = performance.now()
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
             more.click()
-            // the next frame: its callbacks, then the style and layout it paints (work queued to
-            // run after the paint is not the tap's)
-            requestAnimationFrame(() => {
-              void document.body.offsetHeight
-              resolve(performance.now() - t0)
-            })
           }),
       )
       if (took < 0) break
