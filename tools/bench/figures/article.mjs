@@ -19,24 +19,32 @@ export default async function measure({ browser, base, runs, profile }) {
     // reader has it when tapping: the new text then lands on screen and must be laid out.
     for (;;) {
       // scrolled as a reader does: the control just above the comment bar (where the bottom-reach,
-      // 1000 px from the end, has not yet revealed a page by itself)
-      const revealed = await page.evaluate(async () => {
-        const shown = () => document.querySelectorAll('.article-body p').length
-        const before = shown()
-        const more = [...document.querySelectorAll('.article-more')].pop()
-        const scroller = more?.closest('.page-body')
-        // paragraphs not laid out yet have estimated heights: scroll again until the control stays put
-        for (let i = 0; more && scroller && i < 10; i++) {
-          const box = more.getBoundingClientRect()
-          const top = innerHeight - 100 - box.height
-          if (Math.abs(box.top - top) < 4) break
-          scroller.scrollTop += box.top - top
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-        }
-        return shown() !== before
-      })
-      if (revealed) throw new Error('scrolling to "加载更多内容" revealed a page by itself')
-      await quiet(log, 300)
+      // 1000 px from the end, has not yet revealed a page by itself); paragraphs not laid out yet
+      // have estimated heights, so it is scrolled again until it stays there
+      for (let tries = 0; ; tries++) {
+        const failed = await page.evaluate(async () => {
+          const shown = () => document.querySelectorAll('.article-body p').length
+          const before = shown()
+          const more = [...document.querySelectorAll('.article-more')].pop()
+          const scroller = more?.closest('.page-body')
+          for (let i = 0; more && scroller && i < 40; i++) {
+            const box = more.getBoundingClientRect()
+            const top = innerHeight - 100 - box.height
+            if (Math.abs(box.top - top) < 4) break
+            scroller.scrollTop += box.top - top
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          }
+          return shown() !== before ? 'revealed a page by itself' : ''
+        })
+        if (failed) throw new Error(`scrolling to "加载更多内容" ${failed}`)
+        await quiet(log, 300)
+        const inView = await page.evaluate(() => {
+          const box = [...document.querySelectorAll('.article-more')].pop()?.getBoundingClientRect()
+          return !box || (box.top >= 0 && box.bottom <= innerHeight - 60)
+        })
+        if (inView) break
+        if (tries === 5) throw new Error('"加载更多内容" does not stay in view')
+      }
       const took = await page.evaluate(
         () =>
           new Promise((resolve) => {
