@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml, sanitizeInline } from './sanitize'
+import { sanitizeHtml, sanitizeInline, sanitizeNodes } from './sanitize'
 
 const corpus = (name: string) =>
   readFileSync(resolve(process.cwd(), 'server/seed-data/xss', name), 'utf8')
@@ -28,11 +28,27 @@ function dangers(html: string): string[] {
 describe('server HTML cleaning', () => {
   const payloads = [...corpus('all-in-one.txt'), ...corpus('polyglots.txt')]
 
+  // As nodes the result is looked at as the page holds it, inserted into a live element.
+  const asNodes = (html: string) => {
+    const box = document.createElement('div')
+    box.append(sanitizeNodes(html))
+    return box.innerHTML
+  }
+
   // The whole corpus through the cleaner takes seconds on a loaded machine.
-  it(`leaves no script, handler or script address in any of ${payloads.length} payloads`, () => {
-    const bad = payloads.map((p) => [p, dangers(sanitizeHtml(`<p>正文</p>${p}`))] as const).filter(([, d]) => d.length > 0)
+  it.each([
+    ['as markup', sanitizeHtml],
+    ['as nodes', asNodes],
+  ])(`leaves no script, handler or script address in any of ${payloads.length} payloads (%s)`, (_, clean) => {
+    const bad = payloads.map((p) => [p, dangers(clean(`<p>正文</p>${p}`))] as const).filter(([, d]) => d.length > 0)
     expect(bad).toEqual([])
   }, 60_000)
+
+  it('gives the same article markup as nodes as it writes out', () => {
+    const html = '<p style="text-align:center"><img src="/upload/a.jpg" alt="图" onerror="x()"></p><video src="/v.mp4" autoplay></video><a href="javascript:alert(1)">链接</a><script>alert(1)</script>'
+    expect(asNodes(html)).toBe(sanitizeHtml(html))
+    expect(sanitizeNodes('').childNodes).toHaveLength(0)
+  })
 
   it('keeps the article markup readers need', () => {
     const out = sanitizeHtml('<p style="text-align:center"><img src="/upload/a.jpg" alt="图"></p><video src="/v.mp4" autoplay></video><a href="https://x.test">链接</a>')

@@ -29,17 +29,34 @@ function asText(html: string): string {
   return html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
+const CONFIG = {
+  ADD_TAGS: ['video', 'source', 'audio'],
+  ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload', 'loading', 'decoding'],
+  // Tags that act on the whole document, and forms that could post elsewhere.
+  FORBID_TAGS: ['style', 'base', 'meta', 'link', 'form', 'iframe', 'object', 'embed'],
+  ALLOW_DATA_ATTR: false,
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   if (!DOMPurify.isSupported) return asText(html)
   installHooks()
-  return DOMPurify.sanitize(html, {
-    ADD_TAGS: ['video', 'source', 'audio'],
-    ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload', 'loading', 'decoding'],
-    // Tags that act on the whole document, and forms that could post elsewhere.
-    FORBID_TAGS: ['style', 'base', 'meta', 'link', 'form', 'iframe', 'object', 'embed'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return DOMPurify.sanitize(html, CONFIG)
+}
+
+/**
+ * The same cleaning, as nodes ready to insert: what is shown is the cleaner's own tree, not its
+ * markup written out and parsed a second time.
+ */
+export function sanitizeNodes(html: unknown): DocumentFragment {
+  if (typeof html !== 'string' || html === '') return document.createDocumentFragment()
+  if (!DOMPurify.isSupported) {
+    const text = document.createDocumentFragment()
+    text.append(html)
+    return text
+  }
+  installHooks()
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
 }
 
 /** Title markup: inline formatting only (no DOMPurify, so that the first screen need not load it). */

@@ -1,19 +1,19 @@
 // The article screen: headings, the body (long ones revealed 20 fragments at a time), the first
 // comments, and the comment bar with its composer.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { Entry } from '@/common/entry'
 import { asText } from '@/common/envelope'
 import { createComposer } from '@/components/comment/composer'
 import { createItemComments, FIRST_COMMENT_PAGE_SIZE } from '@/components/comment/pagedComments'
-import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, joinFragments, PAGED_FROM, sliceFragments, splitBody } from '@/components/detail/articleBody'
+import { bodyPageCount, FRAGMENTS_PER_PAGE, fixBodyUrls, PAGED_FROM, sliceFragments, splitBody } from '@/components/detail/articleBody'
 import { createDetailActions } from '@/components/detail/detailActions'
 import { createDetailItem } from '@/components/detail/detailItem'
 import { detailLifecycle } from '@/components/detail/detailLifecycle'
 
 export interface ArticleInfo {
   entry?: Entry
-  /** The body HTML being shown, its addresses fixed. */
+  /** The body HTML being shown, its addresses fixed (the revealed pages one after another). */
   content: string
 }
 
@@ -33,7 +33,8 @@ export function createArticleDetail(app: AppContext, options: ArticleDetailOptio
   const state = reactive({
     id: 0,
     info: { content: '' } as ArticleInfo,
-    contentArray: [] as string[],
+    // read by index only: not made reactive
+    contentArray: markRaw([]) as string[],
     contentArraySize: FRAGMENTS_PER_PAGE,
     contentArrayIndex: 0,
     otherPages: 0,
@@ -45,16 +46,32 @@ export function createArticleDetail(app: AppContext, options: ArticleDetailOptio
   const composer = createComposer(app, () => state.id)
   const item = createDetailItem(app, { id: () => state.id, shown: showArticle })
 
+  // The markup of the page the next reveal shows, made once (the view cleans it ahead).
+  let upcoming: BodyPage | undefined
+  function pageAt(index: number): BodyPage {
+    if (upcoming?.key !== index) {
+      const from = index * state.contentArraySize
+      upcoming = { key: index, html: fixBodyUrls(sliceFragments(state.contentArray, from, from + state.contentArraySize), app.cmsApi.root) }
+    }
+    return upcoming
+  }
+
+  /** The markup the next reveal adds, or '' when no page is left. */
+  function upcomingHtml(): string {
+    if (state.otherPages === 0 || state.contentArrayIndex >= bodyPageCount(state.contentArray.length)) return ''
+    return pageAt(state.contentArrayIndex).html
+  }
+
   function showNextPage() {
     const pages = bodyPageCount(state.contentArray.length)
     if (state.contentArrayIndex >= pages) {
       state.otherPages = 0
       return
     }
-    const from = state.contentArrayIndex * state.contentArraySize
-    const to = from + state.contentArraySize
-    state.info.content = fixBodyUrls(joinFragments(state.contentArray, to), app.cmsApi.root)
-    state.bodyPages.push({ key: state.contentArrayIndex, html: fixBodyUrls(sliceFragments(state.contentArray, from, to), app.cmsApi.root) })
+    const part = pageAt(state.contentArrayIndex)
+    // Pages are cut at "<p", so joining the fixed pages equals fixing the joined ones.
+    state.info.content += part.html
+    state.bodyPages.push(markRaw(part))
     // From the second page on the screen refreshes itself, which reloads the first comments.
     if (state.contentArrayIndex > 0) refreshLater(() => app.shell.startPullDownRefresh())
     state.contentArrayIndex += 1
@@ -64,7 +81,8 @@ export function createArticleDetail(app: AppContext, options: ArticleDetailOptio
   function showArticle(entry: Entry) {
     const body = asText(entry.extra.bodyText)
     state.info = { entry, content: '' }
-    state.contentArray = splitBody(body)
+    state.contentArray = markRaw(splitBody(body))
+    upcoming = undefined
     state.contentArrayIndex = 0
     state.otherPages = 0
     state.bodyPages = []
@@ -94,6 +112,7 @@ export function createArticleDetail(app: AppContext, options: ArticleDetailOptio
     actions,
     composer,
     showNextPage,
+    upcomingHtml,
     ...detailLifecycle(app, { item, comments, actions, composer, load, setId: (id) => (state.id = id), refreshText: '加载中' }),
     onReachBottom() {
       // Comments first: a body page from the second on reloads the first comments, and that
