@@ -12,12 +12,7 @@ export function bodyPageCount(fragments: number): number {
   return Math.floor(fragments / FRAGMENTS_PER_PAGE) + 1
 }
 
-/** The first `count` fragments joined again, each non-empty one after the first with its "<p". */
-export function joinFragments(fragments: readonly string[], count: number): string {
-  return sliceFragments(fragments, 0, count)
-}
-
-/** Fragments `from`..`to` (exclusive) joined as `joinFragments` joins them: one body page's markup. */
+/** Fragments `from`..`to` (exclusive) joined again, each non-empty one after the first with its "<p": one body page's markup. */
 export function sliceFragments(fragments: readonly string[], from: number, to: number): string {
   return fragments
     .slice(from, to)
