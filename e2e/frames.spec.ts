@@ -172,7 +172,8 @@ test.describe('activity web page', () => {
     await pushRoute(page, `/pages/activity/webview?id=${activity.id}`)
     await expect(topPage(page).locator('.title-text')).toHaveText(activity.title)
     await expect(inFrame(page).locator('h1')).toHaveText(activity.title)
-    expect(asked).toEqual(['GET entry 122', 'POST history'])
+    // two requests sent together: their order on the wire is not the page's to keep
+    await expect.poll(() => [...asked].sort()).toEqual(['GET entry 122', 'POST history'])
 
     await expect(frameBox(page)).toHaveAttribute('data-attached', 'true')
     await inFrame(page).locator('#next').click()
