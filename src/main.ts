@@ -9,7 +9,7 @@ import { createFetchClient } from './platform/http'
 import { onQuit } from './platform/system'
 import { loadShellPlatform, type ShellPlatform } from './platform/shellPlatform'
 import { createNavigator, type PageEntry } from './app/navigator'
-import { createVantFeedback } from './app/feedback'
+import { createAppFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
 import { createAppContext } from './app/context'
 import { createStartup } from './app/startup'
@@ -24,7 +24,7 @@ import { StorageKeys } from './store/keys'
 const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())
 const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
-const feedback = createVantFeedback()
+const feedback = createAppFeedback()
 
 // The native shell's adapters when the Capacitor bridge is there, the web stand-ins otherwise.
 void loadShellPlatform({ siteBase: settings.siteBase, notify: (title) => feedback.showToast({ title }) }).then(boot)

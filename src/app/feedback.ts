@@ -45,4 +45,5 @@ export function createLazyFeedback(load: () => Promise<ShellFeedback>): ShellFee
   }
 }
 
-export const createVantFeedback = () => createLazyFeedback(() => import('./vantFeedback').then((m) => m.createVantFeedback()))
+/** The app's toasts and dialogs: Vant's, loaded on their first use. */
+export const createAppFeedback = () => createLazyFeedback(() => import('./vantFeedback').then((m) => m.createVantFeedback()))

@@ -111,6 +111,13 @@ export function createNavigator(options: NavigatorOptions) {
     return { route, query }
   }
 
+  /** The tab page `url` names, if it names one. */
+  function tabRoute(url: string): RouteDef | undefined {
+    const { path } = parseAddress(url, top()?.path)
+    const route = findRoute(path)
+    return route && isTabPath(path) ? route : undefined
+  }
+
   function openTab(route: RouteDef, query: Query) {
     const previous = top()
     for (const entry of state.stack.splice(0).reverse()) unload(entry)
@@ -152,17 +159,15 @@ export function createNavigator(options: NavigatorOptions) {
      * later only has to reveal it. It loads now; it is shown, and told so, when switched to.
      */
     prepareTab(url: string): boolean {
-      const { path } = parseAddress(url, top()?.path)
-      const route = findRoute(path)
-      if (!route || !isTabPath(path)) return false
+      const route = tabRoute(url)
+      if (!route) return false
       if (!tabs.has(route.path)) tabs.set(route.path, makeEntry(route, {}))
       return true
     },
     switchTab(url: string): boolean {
-      const { path } = parseAddress(url, top()?.path)
-      const route = findRoute(path)
-      if (!route || !isTabPath(path)) {
-        options.onUnknownRoute?.(path)
+      const route = tabRoute(url)
+      if (!route) {
+        options.onUnknownRoute?.(parseAddress(url, top()?.path).path)
         return false
       }
       openTab(route, {})

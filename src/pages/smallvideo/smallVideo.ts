@@ -17,6 +17,7 @@ import { FEED_COMMENTS, toShortVideo, type ShortVideo } from '@/components/small
 import { createGestureService, type GestureService } from '@/platform/gestures'
 import { lockPortrait } from '@/platform/orientation'
 import { StorageKeys } from '@/store/keys'
+import { whenIdle } from '@/platform/idle'
 import { createScrollMixins } from './scrollMixins'
 
 export const FEED_ROUTE = '/pages/smallvideo/index'
@@ -70,10 +71,7 @@ export function createCalmQueue(busy: () => boolean, idle: (slot: () => void) =>
   }
 }
 
-const idleSlot = (slot: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => slot())
-  else setTimeout(slot, 50)
-}
+const idleSlot = (slot: () => void) => whenIdle(slot, { fallbackMs: 50 })
 
 /** empty: nothing to show (no id, or the catalog gave none); failed: the first video did not come. */
 export type FeedStatus = 'loading' | 'ready' | 'empty' | 'failed'
