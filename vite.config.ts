@@ -113,13 +113,58 @@ function startupPreloads(first: string[], then: string[]): Plugin {
           [then, true],
         ] as const)
           for (const page of pages) {
-            const c = chunks.find((x) => x.facadeModuleId?.endsWith(page))
+            const c = chunks.find((x) => x.moduleIds.some((id) => id.endsWith(page)))
             if (c) add(c.fileName, low)
           }
         return tags
       },
     },
   }
+}
+
+// Files of the start-up and of the home tab, grouped by what first statically needs them. Split
+// per module they came as ~35 files, and a page may fetch only six at a time from one host over
+// HTTP/1.1, so they queued for several round trips. Grouped, the guide's code is one file and the
+// home tab's another; modules the entry needs stay in the entry, lazily loaded pages keep theirs.
+function startupChunks(groups: [name: string, pages: string[]][]) {
+  const root = fileURLToPath(new URL('./', import.meta.url))
+  let owner: Map<string, string> | undefined
+  const plan = (info: (id: string) => { importedIds: readonly string[] } | null) => {
+    const map = new Map<string, string>()
+    const closure = (from: string[]) => {
+      const seen = new Set<string>()
+      const stack = [...from]
+      while (stack.length) {
+        const id = stack.pop()!
+        if (seen.has(id)) continue
+        seen.add(id)
+        stack.push(...(info(id)?.importedIds ?? []))
+      }
+      return seen
+    }
+    const taken = closure([join(root, 'src/main.ts')])
+    for (const [name, pages] of groups)
+      for (const id of closure(pages.map((p) => join(root, p))))
+        if (!taken.has(id)) {
+          taken.add(id)
+          map.set(id, name)
+        }
+    return map
+  }
+  return [
+    // Left to the automatic split, the entry's modules would go to chunks of their own once other
+    // groups share them.
+    { name: 'app', tags: ['$initial' as const], priority: 1 },
+    // The bundler's own helpers: a file of their own would be one more request at start-up.
+    { name: 'app', test: (id: string) => id === '\0rolldown/runtime.js', priority: 1 },
+    {
+      name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+        owner ??= plan((x) => ctx.getModuleInfo(x))
+        return owner.get(id) ?? null
+      },
+      includeDependenciesRecursively: false,
+    },
+  ]
 }
 
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
@@ -136,7 +181,22 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          groups: startupChunks([
+            ['start', ['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue']],
+            ['home', ['src/pages/article/HomeTab.vue']],
+          ]),
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     // Tests parse hostile HTML: the test DOM must never fetch or run what it finds.

@@ -4,3 +4,15 @@ export function whenIdle(work: () => void, opts: { timeoutMs?: number; fallbackM
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), opts.timeoutMs ? { timeout: opts.timeoutMs } : undefined)
   else setTimeout(work, opts.fallbackMs)
 }
+
+/** Runs `work` once the frame being prepared now has been painted. */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
