@@ -11,6 +11,7 @@ const TOPIC = 'http://cms.test/zhuanti/50001/index.shtml'
 describe('reading an entry', () => {
   it.each<[string, ContentItem, Partial<EntryOptions>, Partial<Entry>]>([
     ['character references in the title are decoded', { title: '&quot;工匠&quot;&amp;劳模&lt;b&gt;' }, {}, { title: '"工匠"&劳模<b>', titleHtml: '' }],
+    ['numeric references are decoded and markup in a title stays text, also after an earlier title', { title: '&#x5DE5;&#21280; </textarea><b>&amp;</b>' }, {}, { title: '工匠 </textarea><b>&</b>' }],
     ['the source is decoded and trimmed', { source: ' 工人&amp;日报 ' }, {}, { source: '工人&日报' }],
     ['the label is `lx` of `extend`', { extend: { lx: ' 头条 ' } }, {}, { label: '头条', storedLabel: '' }],
     ['an `extend` sent as JSON text gives its label too', { extend: '{"lx":"原创"}' as never }, {}, { label: '原创' }],

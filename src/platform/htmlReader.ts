@@ -24,9 +24,14 @@ export function readHtml(html: string): HtmlReader {
   }
 }
 
+let decoder: HTMLTextAreaElement | undefined
+
 /** The text with HTML character references replaced by their characters. */
 export function decodeEntities(text: string): string {
   if (!text || !text.includes('&')) return text ?? ''
-  const area = new DOMParser().parseFromString(`<!doctype html><textarea>${text.replace(/</g, '&lt;')}</textarea>`, 'text/html')
-  return area.querySelector('textarea')?.value ?? text
+  // One textarea of an inert document, reused (a new document per title cost ~8 ms on a slow
+  // phone): its content is read as text with references, never as markup.
+  decoder ??= document.implementation.createHTMLDocument('').createElement('textarea')
+  decoder.innerHTML = text.replace(/</g, '&lt;')
+  return decoder.value
 }
