@@ -160,8 +160,10 @@ export async function buildServer(options: ServerOptions): Promise<Servers> {
   })
 
   // Media at /upload/… and, for self-media pictures, at /zmt/upload/…; reply.sendFile comes from here.
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/upload/', decorateReply: true, index: false })
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/zmt/upload/', decorateReply: false, index: false })
+  // Uploaded media never change under their names: a repeat visit shows them without asking again.
+  const media = { root: MEDIA_DIR, index: false, maxAge: '1d' } as const
+  await app.register(fastifyStatic, { ...media, prefix: '/upload/', decorateReply: true })
+  await app.register(fastifyStatic, { ...media, prefix: '/zmt/upload/', decorateReply: false })
   app.get('/upload/blocks/download-qr.png', async (_req, reply) => {
     const png = await QRCode.toBuffer(`${publicBase}/h5/`, { margin: 2, width: 240 })
     return reply.type('image/png').send(png)

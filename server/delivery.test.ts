@@ -53,6 +53,14 @@ describe('hashed assets', () => {
   })
 })
 
+describe('uploaded media', () => {
+  it.each(['/upload/images/cover-01.jpg', '/zmt/upload/images/cover-01.jpg'])('%s is kept a day without asking again', async (path) => {
+    const r = await get(path)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe('public, max-age=86400')
+  })
+})
+
 describe('validators', () => {
   it.each(['/', '/h5/', '/json/apis/app-focus.json', '/json/apis/app-catalogs.json', '/json/apis/catalog-34199-1.json'])(
     '%s carries an ETag and answers a matching If-None-Match with a bare 304',
