@@ -24,7 +24,10 @@ export default async function measure({ browser, base, runs, profile }) {
     await page.waitForTimeout(500)
     const b = await bench(page)
     lcp.push(paint)
-    firstRow.push(Math.max(0, b.paints.row - b.skipAt))
+    // From the paint of "跳过", when the quickest reader taps it: a page that handles the tap late
+    // (behind its own long tasks) keeps that reader waiting too. The click dispatched in the page
+    // is stamped only once the page gets to it.
+    firstRow.push(Math.max(0, b.paints.row - b.paints.skip))
     cls.push(b.cls)
     if (process.env.BENCH_VERBOSE && b.shifts.length) console.error('home shifts', JSON.stringify(b.shifts))
 
