@@ -1,12 +1,11 @@
 // A start through the guide: the home tab's first data (the channel list and the front page,
 // which do not wait for each other) is asked for as the app boots, and the carousel's first
 // picture as soon as the front page names it. Once the guide shows, the home tab's code is loaded
-// and the tab is built under the guide: leaving the guide then only reveals it.
+// and the tab is built under the guide: leaving the guide only reveals it.
 import type { AppContext } from './context'
 import { PAGE_VIEWS } from './pageViews'
 import { HOME_TAB } from './routes'
 import { prefetchOf } from './prefetch'
-import { afterPaint, whenIdle } from '@/platform/idle'
 
 const warmed: HTMLImageElement[] = []
 
@@ -28,18 +27,9 @@ export function prefetchHomeData(app: AppContext): void {
   })
 }
 
-/**
- * Builds the home tab under the guide once the guide has been painted and the page is idle:
- * building it (most of a second on a slow phone) before that kept the guide, and a tap on
- * "跳过", waiting.
- */
-export function prepareHome(app: AppContext, later: (work: () => void) => void = afterGuidePaint): void {
-  later(() => {
-    void PAGE_VIEWS[HOME_TAB]?.().then(
-      () => app.shell.prepareTab(HOME_TAB),
-      () => undefined,
-    )
-  })
+export function prepareHome(app: AppContext): void {
+  void PAGE_VIEWS[HOME_TAB]?.().then(
+    () => app.shell.prepareTab(HOME_TAB),
+    () => undefined,
+  )
 }
-
-const afterGuidePaint = (work: () => void) => void afterPaint(() => whenIdle(work, { timeoutMs: 500, fallbackMs: 50 }))
