@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { PAGE_ENTRY_KEY } from '@/app/injection'
+import type { PageEntry } from '@/app/navigator'
 import { useBelowFold } from './useBelowFold'
 
 // Frames and idle slots run only when the test says so.
@@ -16,12 +18,13 @@ function clock() {
   }
 }
 
-function host(ready: { value: boolean }) {
+function host(ready: { value: boolean }, entry?: Pick<PageEntry, 'visible'>) {
   return mount(
     defineComponent(() => {
       const below = useBelowFold(() => ready.value)
       return () => h('div', below.value ? 'all' : 'first')
     }),
+    entry ? { global: { provide: { [PAGE_ENTRY_KEY as symbol]: entry } } } : {},
   )
 }
 
@@ -54,6 +57,25 @@ describe('drawing below the fold', () => {
     await nextTick()
     expect(w.text()).toBe('all')
     ready.value = false
+    await nextTick()
+    expect(w.text()).toBe('all')
+  })
+
+  it('a page built out of sight draws the rest only once it is shown and painted', async () => {
+    vi.useFakeTimers()
+    const c = clock()
+    const entry = reactive({ visible: false })
+    const w = host(ref(true), entry)
+    c.paint()
+    vi.runAllTimers()
+    c.idle()
+    await nextTick()
+    expect(w.text()).toBe('first')
+    entry.visible = true
+    await nextTick()
+    c.paint()
+    vi.runAllTimers()
+    c.idle()
     await nextTick()
     expect(w.text()).toBe('all')
   })
