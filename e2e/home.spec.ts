@@ -44,6 +44,24 @@ test.describe('home tab', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-focus.png` })
   })
 
+  test('a long front page shows its first 20 entries, also once drawn below its first screen, until the reader scrolls on', async ({ page }) => {
+    await page.route('**/json/apis/app-focus.json', async (route) => {
+      const file = await (await route.fetch()).json()
+      const article = file.list.find((e: { contentTypeID: string }) => e.contentTypeID === 'Article')
+      file.list = Array.from({ length: 45 }, (_, i) => ({ ...article, id: 900000 + i, title: `长页条目${i + 1}`, logoFile: '' }))
+      await route.fulfill({ json: file })
+    })
+    await startToHome(page)
+    const rows = home(page).locator('.article-row')
+    await expect(home(page).locator('.topic-banner')).toHaveCount(4)
+    await expect(rows).toHaveCount(20)
+    await page.waitForTimeout(1000)
+    await expect(rows).toHaveCount(20)
+    await expect(rows.last()).toHaveText(/长页条目20/)
+    await home(page).locator('.list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(40)
+  })
+
   test('switching channels and scrolling load the pages of the channel files', async ({ page }) => {
     const asked = watchCatalogPages(page)
     await startToHome(page)
