@@ -3,11 +3,15 @@
 // picture as soon as the front page names it. Once the guide shows, the home tab's code is loaded
 // and the tab is built under the guide: leaving the guide only reveals it.
 import type { AppContext } from './context'
+import type { CmsApi } from '@/common/endpoints'
 import { PAGE_VIEWS } from './pageViews'
 import { HOME_TAB } from './routes'
 import { prefetchOf } from './prefetch'
 
 const warmed: HTMLImageElement[] = []
+
+/** The files the home tab's first screen reads: the channel list and the front page. */
+export const homeDataUrls = (cmsApi: CmsApi) => [cmsApi.article.catalogs, cmsApi.common.focus]
 
 export function prefetchHomeData(app: AppContext): void {
   const held = prefetchOf(app)

@@ -18,16 +18,23 @@ export interface StartupDeps {
   beforeEntry?(): void
 }
 
+/**
+ * Whether a start at `initial` passes through the guide. A web copy opened at a page (a shared
+ * link, an e-paper web view) shows that page alone; tab addresses are the app's own: those start
+ * through the guide like any start.
+ */
+export function startsThroughGuide(initial: string): boolean {
+  const route = initial ? findRoute(parseAddress(initial).path) : undefined
+  return !(route && !route.tab && !START_PAGES.has(route.path))
+}
+
 export function createStartup({ platform, storage, open, closeSplash, beforeEntry }: StartupDeps) {
   const state = reactive({ phase: 'idle' as 'idle' | 'consent' | 'running' | 'quit' })
   let initial = ''
 
   function run() {
     state.phase = 'running'
-    // A web copy opened at a page (a shared link, an e-paper web view) shows that page alone.
-    // Tab addresses are the app's own: those start through the guide like any start.
-    const route = initial ? findRoute(parseAddress(initial).path) : undefined
-    const target = route && !route.tab && !START_PAGES.has(route.path) ? initial : ENTRY_PAGE
+    const target = startsThroughGuide(initial) ? ENTRY_PAGE : initial
     // The launch guide closes the splash itself; a page opened directly has to.
     if (target !== ENTRY_PAGE) closeSplash()
     else beforeEntry?.()
