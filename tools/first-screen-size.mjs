@@ -1,19 +1,21 @@
-// Gzip size of the JavaScript the first screen (the home tab) needs: the entry chunk, the home
-// page chunk, and every chunk they import statically. Run after `npx vite build --manifest`.
+// Gzip size of the JavaScript the first screen (the guide, then the home tab) needs: the entry, the
+// chunks the page names as module preloads (the start-up's and the home tab's), and every chunk
+// they import statically. Run after `npx vite build --manifest`.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
+const html = readFileSync('dist/index.html', 'utf8')
+const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g)].map((m) => m[1])
+if (named.length === 0) throw new Error('dist/index.html names no script')
 const seen = new Set()
 function walk(key) {
-  if (seen.has(key)) return
+  if (!key || seen.has(key)) return
   seen.add(key)
   for (const dep of manifest[key].imports ?? []) walk(dep)
 }
-walk('index.html')
-walk('src/pages/guide/JudgePage.vue')
-walk('src/pages/guide/GuidePage.vue')
-walk('src/pages/article/HomeTab.vue')
+for (const file of named) walk(keyOf.get(file))
 let total = 0
 for (const key of seen) {
   const file = manifest[key].file
