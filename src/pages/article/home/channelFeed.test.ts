@@ -53,7 +53,14 @@ async function feedWith(opts: { replies?: Record<number, unknown[]>; clock?: { n
   const scrolls: number[] = []
   const scroller = createListScroller(
     { auto: true, page: { size: 10 } },
-    { up: (s) => feed.onScrollerUp(s), down: (s) => feed.onScrollerDown(s), scrollTo: (top) => void scrolls.push(top) },
+    {
+      up: (s) => feed.onScrollerUp(s),
+      down: (s) => feed.onScrollerDown(s),
+      scrollTo: (top) => {
+        scrolls.push(top)
+        scroller.scrolled(top)
+      },
+    },
   )
   feed.onScrollerInit(scroller.scroller)
   await feed.requestChannels(`${TEST_SITE}/json/apis/garden.json`, gardenChannels)
@@ -91,14 +98,15 @@ describe("the right neighbour's first page, fetched ahead", () => {
   })
 
   it('a tap on it takes the held page without asking again, scrolls to the top, and fetches the next neighbour', async () => {
-    const { t, feed, asked, titles, scrolls } = await feedWith()
+    const { t, feed, asked, titles, scrolls, scroller } = await feedWith()
     runIdle()
     await t.flush()
-    scrolls.length = 0
+    scroller.scrolled(400)
     feed.select(12, 1)
     await t.flush()
     expect(titles()).toEqual(['t1200', 't1201'])
     expect(scrolls).toEqual([0])
+    expect(scroller.state.scrollTop).toBe(0)
     expect(feed.state.locked).toBe(false)
     runIdle()
     expect(asked()).toEqual(['catalog-11-1.json', 'catalog-12-1.json', 'catalog-13-1.json'])

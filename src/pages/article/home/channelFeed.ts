@@ -96,7 +96,8 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     state.currentIndex = position
     state.scrollTarget = scrollTargetFor(position)
     // A held page lands in the same task as the tap: the old rows leave no scroll position to it.
-    scroller?.scrollTo(0, 0)
+    // (Only when scrolled: setting the position makes the browser bring style and layout up to date.)
+    if (scroller && scroller.scrollTop > 0) scroller.scrollTo(0, 0)
     clearFeed()
     restart(true)
   }
