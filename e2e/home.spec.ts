@@ -64,23 +64,28 @@ test.describe('home tab', () => {
 
   test('switching channels and scrolling load the pages of the channel files', async ({ page }) => {
     const asked = watchCatalogPages(page)
+    const of = (id: number) => asked.filter((a) => a.startsWith(`catalog-${id}-`))
     await startToHome(page)
+    // once the front page is up, the first page of the channel to its right is fetched ahead
+    await expect.poll(() => asked).toEqual(['catalog-34199-1.json'])
     await tab(page, '要闻').click()
     await expect(tab(page, '要闻')).toHaveAttribute('aria-selected', 'true')
     await expect(home(page).locator('.article-row').first()).toBeVisible()
     // a text-only channel: no pictures, no carousel
     await expect(home(page).locator('.picture-carousel')).toHaveCount(0)
     await expect(home(page).locator('.list-scroller .item-picture')).toHaveCount(0)
-    expect(asked).toEqual(['catalog-34199-1.json'])
+    // the tap took the page fetched ahead; then the next neighbour's is fetched
+    expect(of(34199)).toEqual(['catalog-34199-1.json'])
+    await expect.poll(() => asked).toEqual(['catalog-34199-1.json', 'catalog-134203-1.json'])
 
     await home(page).locator('.list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => asked).toEqual(['catalog-34199-1.json', 'catalog-34199-2.json'])
+    await expect.poll(() => of(34199)).toEqual(['catalog-34199-1.json', 'catalog-34199-2.json'])
     await home(page).locator('.list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => asked).toEqual(['catalog-34199-1.json', 'catalog-34199-2.json', 'catalog-34199-3.json'])
+    await expect.poll(() => of(34199)).toEqual(['catalog-34199-1.json', 'catalog-34199-2.json', 'catalog-34199-3.json'])
     // three pages in the file: nothing more is asked for
     await home(page).locator('.list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
-    expect(asked).toHaveLength(3)
+    expect(asked).toHaveLength(4)
 
     await tab(page, '专题').click()
     await expect(home(page).locator('.picture-carousel .picture-slide')).toHaveCount(4)
@@ -89,7 +94,9 @@ test.describe('home tab', () => {
     // a live entry of the list (catalog "0") shows twice: as a live row and as a special row
     await expect(home(page).getByText('直播｜职工技能大赛决赛现场')).toHaveCount(2)
     await expect(home(page).locator('.special-head', { hasText: '直播｜职工技能大赛决赛现场' })).toHaveCount(1)
-    expect(asked.slice(3)).toEqual(['catalog-134203-1.json', 'catalog-34200-1.json'])
+    // every channel page once: a page fetched ahead is not asked for again on its tap
+    expect(of(134203)).toEqual(['catalog-134203-1.json'])
+    expect(of(34200)).toEqual(['catalog-34200-1.json'])
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-channel.png` })
 
     // selecting a channel brings the one before it to the left edge, as far as the bar scrolls
@@ -121,10 +128,37 @@ test.describe('home tab', () => {
     release()
     await expect(home(page).locator('.article-row').first()).toBeVisible()
     await expect(tab(page, '要闻')).toHaveAttribute('aria-selected', 'true')
-    expect(asked).toEqual(['catalog-34199-1.json'])
+    // one request for 要闻 (fetched ahead or on the tap) and none for 时政; 专题 may be fetched ahead by now
+    expect(asked.filter((a) => a !== 'catalog-134203-1.json')).toEqual(['catalog-34199-1.json'])
     // once loaded, the next tap switches
     await tab(page, '时政').click()
     await expect(tab(page, '时政')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a page fetched ahead that fails changes nothing: the tap asks again and shows the channel', async ({ page }) => {
+    const asked = watchCatalogPages(page)
+    let refused = 0
+    await page.route('**/json/apis/catalog-34199-1.json', (route) => (refused++ === 0 ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()))
+    await startToHome(page)
+    await expect.poll(() => refused).toBe(1)
+    await tab(page, '要闻').click()
+    await expect(home(page).locator('.article-row').first()).toBeVisible()
+    await expect(home(page).getByRole('button', { name: '点击重试' })).toHaveCount(0)
+    expect(asked.filter((a) => a.startsWith('catalog-34199-'))).toEqual(['catalog-34199-1.json', 'catalog-34199-1.json'])
+  })
+
+  test('with save-data on, nothing is fetched ahead', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+    const asked = watchCatalogPages(page)
+    await startToHome(page)
+    await expect(home(page).locator('.article-row').first()).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(asked).toEqual([])
+    await tab(page, '要闻').click()
+    await expect(tab(page, '要闻')).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => asked).toEqual(['catalog-34199-1.json'])
+    await page.waitForTimeout(1500)
+    expect(asked).toEqual(['catalog-34199-1.json'])
   })
 
   test('the channel menu lists every channel and selecting one closes it', async ({ page }) => {
@@ -138,7 +172,10 @@ test.describe('home tab', () => {
     await menu.getByRole('menuitem', { name: '视听' }).click()
     await expect(menu).toHaveCount(0)
     await expect(tab(page, '视听')).toHaveAttribute('aria-selected', 'true')
-    await expect.poll(() => asked).toEqual(['catalog-34201-1.json'])
+    // besides 要闻's page, which the front page may have fetched ahead; 视听 is the last channel, with no neighbour
+    await expect.poll(() => asked.filter((a) => a !== 'catalog-34199-1.json')).toEqual(['catalog-34201-1.json'])
+    await page.waitForTimeout(300)
+    expect(asked.filter((a) => a !== 'catalog-34199-1.json')).toEqual(['catalog-34201-1.json'])
   })
 
   test('header: the member icon when nobody is logged in; search and member open their pages', async ({ page }) => {

@@ -40,4 +40,23 @@ describe('prefetch', () => {
     // another key is not served by it
     expect(await p.take('/other.json', own)).toEqual(ok('own'))
   })
+
+  it.each([
+    ['a fresh success is kept', ok('early'), 0, 1],
+    ['a failure is fetched anew', failed, 0, 2],
+    ['a stale reply is fetched anew', ok('early'), PREFETCH_FRESH_MS + 1, 2],
+  ])('ahead: %s', async (_name, early, age, calls) => {
+    let clock = 0
+    const p = createPrefetch(() => clock)
+    const run = vi.fn(() => Promise.resolve(early))
+    await p.ahead('/n.json', run)
+    clock += age
+    run.mockImplementation(() => Promise.resolve(ok('again')))
+    await p.ahead('/n.json', run)
+    expect(run).toHaveBeenCalledTimes(calls)
+    // a page takes the newest reply held
+    const own = vi.fn(() => Promise.resolve(ok('own')))
+    const taken = await p.take('/n.json', own)
+    expect(taken).toEqual(calls === 2 ? ok('again') : ok('early'))
+  })
 })

@@ -10,6 +10,8 @@ export const PREFETCH_FRESH_MS = 60_000
 interface Held {
   at: number
   outcome: Promise<Outcome<unknown>>
+  /** The reply came and was a failure. */
+  failed?: boolean
 }
 
 export interface Prefetch {
@@ -17,17 +19,29 @@ export interface Prefetch {
   start<R>(key: string, run: () => Promise<Outcome<R>>): Promise<Outcome<R>>
   /** The held reply of `key` (then forgotten) if fresh and successful; else `run()`. */
   take<R>(key: string, run: () => Promise<Outcome<R>>): Promise<Outcome<R>>
+  /** As `start`, but a held reply that has gone stale or failed is replaced by a new one. */
+  ahead<R>(key: string, run: () => Promise<Outcome<R>>): Promise<Outcome<R>>
 }
 
 export function createPrefetch(now: () => number = () => Date.now()): Prefetch {
   const held = new Map<string, Held>()
+  function hold<R>(key: string, run: () => Promise<Outcome<R>>) {
+    const outcome = run()
+    const h: Held = { at: now(), outcome }
+    held.set(key, h)
+    void outcome.then((o) => (h.failed = !o.ok))
+    return outcome
+  }
   return {
     start<R>(key: string, run: () => Promise<Outcome<R>>) {
       const had = held.get(key)
       if (had) return had.outcome as Promise<Outcome<R>>
-      const outcome = run()
-      held.set(key, { at: now(), outcome })
-      return outcome
+      return hold(key, run)
+    },
+    ahead<R>(key: string, run: () => Promise<Outcome<R>>) {
+      const had = held.get(key)
+      if (had && !had.failed && now() - had.at <= PREFETCH_FRESH_MS) return had.outcome as Promise<Outcome<R>>
+      return hold(key, run)
     },
     async take<R>(key: string, run: () => Promise<Outcome<R>>) {
       const h = held.get(key)

@@ -12,6 +12,8 @@ export function createGardenPage(app: AppContext) {
     initialChannelId: GARDEN_FIRST_CHANNEL,
     // A pull-down leaves the list in place; page 1 then replaces carousel and list.
     keepRowsOnPullDown: true,
+    // Pages are fetched ahead on the home tab only.
+    prefetchNeighbour: false,
     async load(s) {
       await feed.loadChannelPage(s, { root: app.cmsApi.root }, (page, num) => {
         fillFeed(feed.state, page.entries, num, CAROUSEL_SIZE)

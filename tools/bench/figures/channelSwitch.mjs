@@ -1,5 +1,8 @@
 // A tap on the second channel of the home tab's bar to the first painted row of that channel,
 // against its floor: one round trip and the channel page's gzip bytes at the link's bandwidth.
+// Only the bytes on the tap's path count: channel pages still on their way at the tap or asked
+// for before the row was painted. A page fetched ahead that had arrived before the tap costs the
+// tap nothing; a page fetched after the paint (the next channel's, ahead) is not the tap's either.
 import { bytesPerMs, gzipSize, paintWhen, phonePage, PHONE, quiet, startToHome, waitPaint } from '../lib.mjs'
 
 export default async function measure({ browser, base, runs, profile }) {
@@ -11,9 +14,11 @@ export default async function measure({ browser, base, runs, profile }) {
     await startToHome(page, base)
     await waitPaint(page, 'row')
     await quiet(log)
-    const before = log.length
     const first = await page.locator('.article-row .item-title').first().textContent()
     const t0 = await page.evaluate(() => {
+      // Entries of requests that ended before the tap go; those still on their way are added when they end.
+      performance.setResourceTimingBufferSize(100000)
+      performance.clearResourceTimings()
       const tab = document.querySelectorAll('.channel-tab')[1]
       const t = performance.now()
       tab.click()
@@ -25,8 +30,16 @@ export default async function measure({ browser, base, runs, profile }) {
     }, first)
     took.push(t1 - t0)
     await quiet(log)
+    const onPath = await page.evaluate(
+      (paintAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /catalog-\d+-1\.json/.test(e.name) && e.startTime < paintAt)
+          .map((e) => e.name),
+      t1,
+    )
     let bytes = 0
-    for (const r of log.slice(before)) if (/catalog-\d+-1\.json/.test(r.url)) bytes += await gzipSize(r.url)
+    for (const url of onPath) bytes += await gzipSize(url)
     floors.push(profile.rttMs + bytes / bytesPerMs(profile))
     await page.close()
   }

@@ -1,7 +1,9 @@
 // A bar of channels over one list scroller: selecting a channel (one switch at a time), reloading
 // it, reading its static pages, and dropping replies that belong to a channel or load no longer
-// shown. Used by the home tab and the workers' garden.
-import { reactive } from 'vue'
+// shown. Used by the home tab and the workers' garden. Once a channel's first page is up and the
+// page is idle, the first page of the channel to its right is fetched and held briefly, so that a
+// tap on it needs no round trip.
+import { markRaw, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import { prefetchOf } from '@/app/prefetch'
 import type { Outcome } from '@/common/appServices'
@@ -9,6 +11,8 @@ import type { ListScroller } from '@/components/list-scroller/listScroller'
 import { catalogPageUrl } from '@/common/endpoints'
 import { readEntries, type Entry, type EntryOptions } from '@/common/entry'
 import { asNumber, isRecord } from '@/common/envelope'
+import { whenIdle } from '@/platform/idle'
+import { savesData } from '@/platform/network'
 import { takeSource } from '@/store/session'
 import { scrollTargetFor, type Channel } from './channels'
 
@@ -20,10 +24,14 @@ export interface CatalogPage {
   total: number
 }
 
-/** One static channel page; a file without its list of entries is no page at all. */
+/**
+ * One static channel page; a file without its list of entries is no page at all. Entries are
+ * read once and never changed: they are kept out of the reactive system, so that a feed's rows
+ * read their fields without a proxy and a dependency each.
+ */
 export function readCatalogPage(reply: unknown, opts: EntryOptions): CatalogPage | undefined {
   if (!isRecord(reply) || !Array.isArray(reply.data)) return undefined
-  return { entries: readEntries(reply.data, opts), total: asNumber(reply.total, 0) }
+  return { entries: readEntries(reply.data, opts).map((e) => markRaw(e)), total: asNumber(reply.total, 0) }
 }
 
 export interface ChannelFeedOptions {
@@ -35,6 +43,8 @@ export interface ChannelFeedOptions {
   clear?(): void
   /** A pull-down keeps the rows shown until page 1 replaces them (else they are cleared first). */
   keepRowsOnPullDown?: boolean
+  /** Fetch the right neighbour's first page ahead of a tap (on unless false). */
+  prefetchNeighbour?: boolean
 }
 
 export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) {
@@ -56,17 +66,25 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
   const feedLoads = app.latest()
   const channelLoads = app.latest()
   let channelSource: { url: string; build(reply: unknown): Channel[] } | undefined
+  // Set by a switch until its page 1 is asked for: only that request may take a held page; a
+  // pull-down, a retry or a return after a login always fetches fresh.
+  let switching = false
 
   /** Page 1 again; replies of the loads before are dropped. */
-  function restart() {
+  function restart(fromSwitch = false) {
+    switching = fromSwitch
     feedLoads.drop()
     scroller?.resetUpScroll()
   }
 
-  function reload() {
+  function clearFeed() {
     state.carousel = []
     state.list = []
     options.clear?.()
+  }
+
+  function reload() {
+    clearFeed()
     restart()
   }
 
@@ -77,7 +95,36 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
     state.currentId = id
     state.currentIndex = position
     state.scrollTarget = scrollTargetFor(position)
-    reload()
+    // A held page lands in the same task as the tap: the old rows leave no scroll position to it.
+    // (Only when scrolled: setting the position makes the browser bring style and layout up to date.)
+    if (scroller && scroller.scrollTop > 0) scroller.scrollTo(0, 0)
+    clearFeed()
+    restart(true)
+  }
+
+  const pageRequest = (url: string) => () => app.services.request({ url, method: 'GET', dataType: 'json' })
+
+  /** After page 1 of the shown channel: its right neighbour's page 1, once the page is idle. */
+  function prefetchNeighbour() {
+    if (options.prefetchNeighbour === false) return
+    const at = state.currentIndex
+    const id = state.currentId
+    whenIdle(
+      () => {
+        // The reader moved on meanwhile: that channel's own load decides.
+        if (state.currentIndex !== at || String(state.currentId) !== String(id) || state.locked || savesData()) return
+        const next = state.channels[at + 1]
+        if (!next) return
+        const url = catalogPageUrl(app.cmsApi, next.id, 1)
+        void prefetchOf(app).ahead(url, pageRequest(url))
+      },
+      { timeoutMs: 3000, fallbackMs: 500 },
+    )
+  }
+
+  /** A page 1 of the shown channel has been handed over. */
+  function firstPageShown(num: number) {
+    if (num === 1 && state.channels.length > 1) prefetchNeighbour()
   }
 
   /** A feed request ended, well or not: indicators end and channels can be switched again. */
@@ -114,18 +161,26 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
   /** Requests the current channel's page `num`; a page that arrives is handed over while it is still wanted. */
   async function loadChannelPage(s: ListScroller, opts: EntryOptions, arrived: (page: CatalogPage, num: number) => void) {
     const num = s.num
-    const landed = await feedLoads.run(() => app.services.request({ url: catalogPageUrl(app.cmsApi, state.currentId, num), method: 'GET', dataType: 'json' }))
+    const url = catalogPageUrl(app.cmsApi, state.currentId, num)
+    const fromSwitch = switching && num === 1
+    switching = false
+    // A held page is taken only if fresh and successful; else (and for any later page) it is asked for.
+    const landed = await feedLoads.run(() => (fromSwitch ? prefetchOf(app).take(url, pageRequest(url)) : pageRequest(url)()))
     if (landed.superseded) return
     const page = landed.ok ? readCatalogPage(landed.reply, opts) : undefined
     if (page) arrived(page, num)
     else s.endErr()
     settle()
+    if (page) firstPageShown(num)
   }
 
   /** Runs one feed request of the page's own (the front page) under the feed's guard. */
   async function loadOwn<R>(start: () => Promise<Outcome<R>>) {
+    const num = scroller?.num ?? 1
+    switching = false
     const landed = await feedLoads.run(start)
     if (!landed.superseded) settle()
+    if (!landed.superseded && landed.ok) firstPageShown(num)
     return landed
   }
 
