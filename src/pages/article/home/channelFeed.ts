@@ -118,7 +118,7 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
         const url = catalogPageUrl(app.cmsApi, next.id, 1)
         void prefetchOf(app).ahead(url, pageRequest(url))
       },
-      { timeoutMs: 3000, fallbackMs: 500 },
+      { timeoutMs: 500, fallbackMs: 500 },
     )
   }
 
