@@ -68,22 +68,23 @@ describe('a further body page drawn in two steps', () => {
     expect(states(root)).toEqual(Array(8).fill('auto'))
   })
 
-  it('the rest goes to content-visibility: auto a few at a time from the top, or all at once on a scroll', () => {
+  it.each([
+    ['when the reader is idle', false],
+    ['on a scroll before that', true],
+  ])('the rest goes to content-visibility: auto all together (%s)', (_, scroll) => {
     const root = page(10)
     const paragraphs = drawInView(root, () => 300)
     observed.forEach((run) => run())
     const idle: Array<() => void> = []
     drawRest(paragraphs, (work) => idle.push(work))
-    expect(states(root).filter((s) => s === 'auto')).toHaveLength(0)
-    idle.shift()!()
-    expect(states(root)).toEqual([...Array(4).fill('auto'), ...Array(6).fill('later')])
-    idle.shift()!()
-    expect(states(root).slice(0, 8)).toEqual(Array(8).fill('auto'))
-    document.dispatchEvent(new Event('scroll'))
-    expect(states(root)).toEqual(Array(10).fill('auto'))
-    // the idle turn still queued finds nothing left
-    idle.splice(0).forEach((work) => work())
-    expect(idle).toHaveLength(0)
+    expect(states(root)).toEqual([...Array(3).fill('now'), ...Array(7).fill('later')])
+    if (scroll) document.dispatchEvent(new Event('scroll'))
+    else idle.shift()!()
     expect(root.querySelectorAll('[data-draw]')).toHaveLength(0)
+    // what comes second finds nothing left and changes nothing
+    root.querySelector('p')!.setAttribute('data-draw', 'later')
+    idle.splice(0).forEach((work) => work())
+    document.dispatchEvent(new Event('scroll'))
+    expect(states(root)[0]).toBe('later')
   })
 })

@@ -70,21 +70,19 @@ function drawDownTo(root: HTMLElement, paragraphs: readonly HTMLElement[], botto
 }
 
 /**
- * Hands `paragraphs` to content-visibility: auto a few at a time, each time `idle` runs its
- * work; all at once if the reader scrolls meanwhile.
+ * Hands `paragraphs` to content-visibility: auto when `idle` runs its work, or at once if the
+ * reader scrolls first. All together, so that once the reader is idle the page is laid out as if
+ * it had been drawn whole: what comes near the view is then laid out before it is scrolled to.
  */
-export function drawRest(paragraphs: readonly HTMLElement[], idle: (work: () => void) => void, chunk = 4): void {
+export function drawRest(paragraphs: readonly HTMLElement[], idle: (work: () => void) => void): void {
   if (!paragraphs.length) return
-  let next = 0
-  const release = (end: number) => {
-    for (; next < end; next++) paragraphs[next].removeAttribute(DRAW)
-    if (next >= paragraphs.length) document.removeEventListener('scroll', all, { capture: true })
+  let done = false
+  const release = () => {
+    if (done) return
+    done = true
+    document.removeEventListener('scroll', release, { capture: true })
+    for (const p of paragraphs) p.removeAttribute(DRAW)
   }
-  const all = () => release(paragraphs.length)
-  const step = () => {
-    release(Math.min(next + chunk, paragraphs.length))
-    if (next < paragraphs.length) idle(step)
-  }
-  document.addEventListener('scroll', all, { capture: true, passive: true })
-  idle(step)
+  document.addEventListener('scroll', release, { capture: true, passive: true })
+  idle(release)
 }
