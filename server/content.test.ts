@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { siteClock } from './clock.ts'
 import { BASE, type TestServer, startTestServer } from './test-helpers.ts'
 
 let t: TestServer
@@ -272,10 +273,8 @@ describe('static files', () => {
 })
 
 describe('e-paper files', () => {
-  const day = (offset: number) => {
-    const d = new Date(Date.now() - offset * 24 * 3600 * 1000)
-    return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
-  }
+  // The editions are dated by the site's day (Asia/Shanghai), not by the machine's.
+  const day = (offset: number) => siteClock().day(Date.now() - offset * 24 * 3600 * 1000).split('-')
 
   it('points at today and has one edition for each of the last seven days', async () => {
     const [y, m, d] = day(0)
