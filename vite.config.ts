@@ -155,8 +155,6 @@ function startupChunks(groups: [name: string, pages: string[]][]) {
     // Left to the automatic split, the entry's modules would go to chunks of their own once other
     // groups share them.
     { name: 'app', tags: ['$initial' as const], priority: 1 },
-    // The bundler's own helpers: a file of their own would be one more request at start-up.
-    { name: 'app', test: (id: string) => id === '\0rolldown/runtime.js', priority: 1 },
     {
       name: (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
         owner ??= plan((x) => ctx.getModuleInfo(x))
