@@ -1,36 +1,26 @@
+// First: it starts the home tab's data on its way before the rest is evaluated.
+import { platform, settings } from './startEarly'
 import { createApp } from 'vue'
 import App from './App.vue'
 import './app/base.css'
-import { createSettings } from './common/settings'
-import { appOrigin, detectPlatform } from './platform/device'
-import { readPageSettings } from './platform/pageSettings'
 import { createDeviceStorage } from './platform/storage'
-import { createFetchClient, fetchEarly } from './platform/http'
+import { createFetchClient } from './platform/http'
 import { onQuit } from './platform/system'
 import { loadShellPlatform, type ShellPlatform } from './platform/shellPlatform'
 import { createNavigator, type PageEntry } from './app/navigator'
 import { createAppFeedback } from './app/feedback'
 import { createBrowserShell } from './app/browserShell'
 import { createAppContext } from './app/context'
-import { createStartup, startsThroughGuide } from './app/startup'
-import { homeDataUrls, prefetchHomeData } from './app/homePrefetch'
-import { buildCmsApi } from './common/endpoints'
-import { readHashRoute } from './platform/history'
+import { createStartup } from './app/startup'
+import { prefetchHomeData } from './app/homePrefetch'
 import { APP_KEY, NAV_KEY, SCROLLERS_KEY } from './app/injection'
 import { loadFont } from './platform/fonts'
 import { createHostPage } from './platform/hostPage'
 import { ICON_FONT_FAMILY, ICON_FONT_PATH } from './components/ui/glyphs'
 import { StorageKeys } from './store/keys'
 
-// What the serving page says (the server's ports and public base) wins over the build.
-const settings = createSettings(import.meta.env, appOrigin(), readPageSettings())
-const platform = detectPlatform(undefined, import.meta.env.VITE_PLATFORM as string | undefined)
 const storage = createDeviceStorage()
 const feedback = createAppFeedback()
-
-// The web copy asks for the home tab's first data before anything else is set up (a repeat visit
-// has its code at once and would otherwise wait for it); the app's own requests take it.
-if (platform === 'h5' && startsThroughGuide(readHashRoute())) for (const url of homeDataUrls(buildCmsApi(settings))) fetchEarly(url)
 
 // The native shell's adapters when the Capacitor bridge is there, the web stand-ins otherwise.
 void loadShellPlatform({ siteBase: settings.siteBase, notify: (title) => feedback.showToast({ title }) }).then(boot)

@@ -1,17 +1,13 @@
 // A start through the guide: the home tab's first data (the channel list and the front page,
 // which do not wait for each other) is asked for as the app boots, and the carousel's first
-// picture as soon as the front page names it. Once the guide shows, the home tab's code is loaded
-// and the tab is built under the guide: leaving the guide only reveals it.
+// picture as soon as the front page names it. As the guide loads, the home tab is built under it,
+// and the guide shows itself once the home's first screen is drawn: leaving it only reveals the tab.
 import type { AppContext } from './context'
-import type { CmsApi } from '@/common/endpoints'
 import { PAGE_VIEWS } from './pageViews'
 import { HOME_TAB } from './routes'
 import { prefetchOf } from './prefetch'
 
 const warmed: HTMLImageElement[] = []
-
-/** The files the home tab's first screen reads: the channel list and the front page. */
-export const homeDataUrls = (cmsApi: CmsApi) => [cmsApi.article.catalogs, cmsApi.common.focus]
 
 export function prefetchHomeData(app: AppContext): void {
   const held = prefetchOf(app)
@@ -31,9 +27,32 @@ export function prefetchHomeData(app: AppContext): void {
   })
 }
 
-export function prepareHome(app: AppContext): void {
-  void PAGE_VIEWS[HOME_TAB]?.().then(
-    () => app.shell.prepareTab(HOME_TAB),
-    () => undefined,
-  )
+/** The longest the guide waits for the home tab's first screen (a slow or silent network). */
+export const HOME_HOLD_MS = 2000
+
+// Keyed by the services, which every page's own context shares.
+const drawnBy = new WeakMap<object, () => void>()
+
+/**
+ * Builds the home tab unseen. Resolves once its first screen has been drawn (its first page or
+ * its failure), after HOME_HOLD_MS at most, and at once when its code cannot be loaded.
+ */
+export function prepareHome(app: AppContext): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, HOME_HOLD_MS)
+    function done() {
+      clearTimeout(timer)
+      drawnBy.delete(app.services)
+      resolve()
+    }
+    drawnBy.set(app.services, done)
+    const view = PAGE_VIEWS[HOME_TAB]
+    if (!view) return done()
+    view().then(() => app.shell.prepareTab(HOME_TAB), done)
+  })
+}
+
+/** The home tab has drawn its first screen (its first load ended and was painted). */
+export function homeDrawn(app: AppContext): void {
+  drawnBy.get(app.services)?.()
 }

@@ -3,11 +3,10 @@ import { reactive } from 'vue'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { PlatformName } from '@/platform/device'
 import { StorageKeys } from '@/store/keys'
-import { ENTRY_PAGE, findRoute } from './routes'
-import { parseAddress } from './location'
+import { ENTRY_PAGE } from './routes'
+import { startsThroughGuide } from './startRoute'
 
 export const CONSENT_VERSION = '1'
-const START_PAGES = new Set([ENTRY_PAGE, '/pages/guide/guide', '/'])
 
 export interface StartupDeps {
   platform: PlatformName
@@ -16,16 +15,6 @@ export interface StartupDeps {
   closeSplash(): void
   /** A start through the guide to the home tab, called before the guide opens. */
   beforeEntry?(): void
-}
-
-/**
- * Whether a start at `initial` passes through the guide. A web copy opened at a page (a shared
- * link, an e-paper web view) shows that page alone; tab addresses are the app's own: those start
- * through the guide like any start.
- */
-export function startsThroughGuide(initial: string): boolean {
-  const route = initial ? findRoute(parseAddress(initial).path) : undefined
-  return !(route && !route.tab && !START_PAGES.has(route.path))
 }
 
 export function createStartup({ platform, storage, open, closeSplash, beforeEntry }: StartupDeps) {

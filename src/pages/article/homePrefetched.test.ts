@@ -1,17 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { prefetchOf } from '@/app/prefetch'
 import { createListScroller } from '@/components/list-scroller/listScroller'
 import { createTestContext } from '@/test-support/testContext'
 import { createHomePage } from './homeTab'
+
+// Which app's home said it was drawn (the homes of other tests say so too, a frame later).
+const drawn = vi.hoisted(() => ({ by: [] as unknown[] }))
+vi.mock('@/app/homePrefetch', () => ({ homeDrawn: (app: { services: unknown }) => void drawn.by.push(app.services) }))
 
 const CATALOGS = '/json/apis/app-catalogs.json'
 const FOCUS = '/json/apis/app-focus.json'
 const focusFile = { slider: [{ id: 1, title: 't1', contentTypeID: 'Article', logoFile: 'upload/1.jpg' }], roll: [], list: [], upper: [], lower: [] }
 
 // The home tab after its data was asked for early (as the guide does), by the same requests.
-async function homeAfterPrefetch(early: 'ok' | 'refused') {
+async function homeAfterPrefetch(early: 'ok' | 'refused', catalogs: unknown = [{ id: 34199, name: '要闻', isNav: 1 }]) {
   const t = createTestContext()
-  t.http.on(CATALOGS, [{ id: 34199, name: '要闻', isNav: 1 }])
+  t.http.on(CATALOGS, catalogs)
   t.http.on(FOCUS, focusFile)
   t.http.on('/cms/front/member/info', { status: 401, message: '请登录' })
   const held = prefetchOf(t.app)
@@ -45,5 +49,18 @@ describe('home tab after the start-up prefetch', () => {
     page.feed.reload()
     await t.flush()
     expect(t.http.requests(FOCUS)).toHaveLength(2)
+  })
+
+  it.each([
+    ['the front page', [{ id: 34199, name: '要闻', isNav: 1 }]],
+    ['a channel list that failed', { status: 0 }],
+  ])('tells the launch guide over it once its first load is drawn: %s; once, not again on a reload', async (_name, catalogs) => {
+    const { t, page } = await homeAfterPrefetch('ok', catalogs)
+    const mine = () => drawn.by.filter((s) => s === t.app.services).length
+    await vi.waitFor(() => expect(mine()).toBe(1))
+    page.feed.reload()
+    await t.flush()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(mine()).toBe(1)
   })
 })

@@ -2,6 +2,8 @@
 // update check once the first screen is up.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import { homeDrawn } from '@/app/homePrefetch'
+import { afterPaint } from '@/platform/idle'
 import { prefetchOf } from '@/app/prefetch'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
 import type { Entry } from '@/common/entry'
@@ -24,6 +26,7 @@ export function createHomePage(app: AppContext) {
     versionRecord: undefined as Record<string, unknown> | undefined,
   })
   const header = createMemberHeader(app)
+  let drawn = false
 
   function clearFocusParts() {
     focus.rolling = []
@@ -33,6 +36,13 @@ export function createHomePage(app: AppContext) {
 
   const feed = createChannelFeed(app, {
     initialChannelId: 0,
+    // The launch guide over a tab built under it shows itself once the first load is drawn: the
+    // next frame comes after the load's rows have been rendered.
+    settled() {
+      if (drawn) return
+      drawn = true
+      afterPaint(() => homeDrawn(app))
+    },
     clear() {
       clearFocusParts()
       focus.recommended = []

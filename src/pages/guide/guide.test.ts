@@ -30,12 +30,19 @@ describe('guide slides', () => {
   })
 })
 
-function guideWith(reply: unknown, platform: 'ios' | 'android' | 'h5' = 'h5', storage: Record<string, string> = {}) {
+function guideWith(reply: unknown, platform: 'ios' | 'android' | 'h5' = 'h5', storage: Record<string, string> = {}, until?: Promise<void>) {
   const t = createTestContext({ platform, storage })
   t.http.on('/cms/front/blocks/contents', reply)
   const guide = createGuide(t.app)
-  guide.onLoad()
+  guide.onLoad(until)
   return { t, guide }
+}
+
+/** A wait the test ends itself (the home tab built under the guide). */
+function hold() {
+  let end!: () => void
+  const until = new Promise<void>((r) => (end = r))
+  return { until, end }
 }
 
 describe('guide page', () => {
@@ -103,5 +110,40 @@ describe('guide page', () => {
     const refuse = guideWith({ status: 0 }, 'ios')
     refuse.guide.disagree()
     expect(refuse.t.shell.quit).toBe(1)
+  })
+
+  it('asks for its slides at once, but shows itself and closes the splash only when the wait ends', async () => {
+    const h = hold()
+    const { t, guide } = guideWith({ status: 1, data: [block(li('', '/1.jpg'))] }, 'h5', {}, h.until)
+    await t.flush()
+    expect(guide.state.slides).toHaveLength(1)
+    expect([guide.state.open, t.shell.splashClosed]).toEqual([false, 0])
+    h.end()
+    await t.flush()
+    expect([guide.state.open, t.shell.splashClosed]).toEqual([true, 1])
+  })
+
+  it('leaving before it showed (no slides) closes the splash over the home tab; a later end of the wait changes nothing', async () => {
+    const h = hold()
+    const { t, guide } = guideWith({ status: 1, data: [] }, 'h5', {}, h.until)
+    await t.flush()
+    expect(t.shell.nav).toEqual([{ op: 'switchTab', url: '/pages/article/index' }])
+    expect([guide.state.open, t.shell.splashClosed]).toEqual([true, 1])
+    h.end()
+    await t.flush()
+    expect(t.shell.splashClosed).toBe(1)
+  })
+
+  it('slides that arrive after the reader left are not built', async () => {
+    const t = createTestContext()
+    let answer!: (v: unknown) => void
+    t.http.on('/cms/front/blocks/contents', () => new Promise((r) => (answer = r)))
+    const guide = createGuide(t.app)
+    guide.onLoad()
+    guide.leave()
+    answer({ status: 1, data: [block(li('', '/1.jpg'))] })
+    await t.flush()
+    expect(guide.state.slides).toEqual([])
+    expect(t.shell.nav).toEqual([{ op: 'switchTab', url: '/pages/article/index' }])
   })
 })

@@ -15,12 +15,23 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
     height: 0,
     width: 0,
     dialog: false,
+    /** Shown over the splash: the buttons, dots and dialog appear only then. */
+    open: false,
   })
   let left = false
   let leaveAfterAgreeing = false
 
+  /** Closes the splash and shows the guide's controls (once). */
+  function open() {
+    if (state.open) return
+    state.open = true
+    app.shell.closeSplash()
+  }
+
   function leave() {
     if (left) return
+    // Also when it leaves before it showed (no slides): the splash must not stay over the home tab.
+    open()
     // On iOS the terms must be answered first, also when there is no slide to show.
     if (state.dialog) {
       leaveAfterAgreeing = true
@@ -33,7 +44,8 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
 
   async function loadSlides() {
     const landed = await app.services.request({ url: app.cmsApi.common.blocks, method: 'GET', data: { siteID: SITE_ID, code: BLOCK_CODES.guide }, dataType: 'json' })
-    if (!landed.ok || !isOk(landed.reply)) return
+    // Slides that come after the reader left are not built.
+    if (left || !landed.ok || !isOk(landed.reply)) return
     state.slides = buildSlides(isRecord(landed.reply) ? landed.reply.data : undefined, read)
     if (state.slides.length === 0) leave()
   }
@@ -41,13 +53,18 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
   return {
     state,
     operatorName: app.settings.operatorName,
-    onLoad() {
-      app.shell.closeSplash()
+    /**
+     * Asks for the slides at once; the guide shows itself (and closes the splash) when `until`
+     * settles, or at once without it.
+     */
+    onLoad(until?: Promise<unknown>) {
       const { windowHeight, windowWidth } = app.shell.windowInfo()
       state.height = windowHeight
       state.width = windowWidth
       void loadSlides()
       if (app.shell.platform === 'ios' && app.storage.get(StorageKeys.agreeFlag) !== true) state.dialog = true
+      if (until) void until.then(open, open)
+      else open()
     },
     onChange(index: number) {
       state.current = index

@@ -45,6 +45,8 @@ export interface ChannelFeedOptions {
   keepRowsOnPullDown?: boolean
   /** Fetch the right neighbour's first page ahead of a tap (on unless false). */
   prefetchNeighbour?: boolean
+  /** A feed load ended (shown or failed), or the channel list failed while the feed waited for it. */
+  settled?(): void
 }
 
 export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) {
@@ -131,6 +133,7 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
   function settle() {
     app.shell.endLoad()
     state.locked = false
+    options.settled?.()
   }
 
   /** No channel is chosen yet: the feed waits for the channel list. */
@@ -150,6 +153,7 @@ export function createChannelFeed(app: AppContext, options: ChannelFeedOptions) 
       if (waiting()) {
         scroller?.endErr()
         app.shell.endLoad()
+        options.settled?.()
       }
       return
     }
