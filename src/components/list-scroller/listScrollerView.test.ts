@@ -17,6 +17,27 @@ describe('list scroller view', () => {
     expect(wrapper.text()).toContain('暂无评论~')
   })
 
+  it('shows that a first page is on its way, not a later one nor the one a pull-down asks for (it has its own sign)', async () => {
+    const wrapper = mount(ListScroller, { props: { up: { auto: true, showFooter: false }, down: true } })
+    const s = wrapper.emitted('init')![0][0] as Scroller
+    const waiting = () => wrapper.find('.list-scroller-waiting[role="progressbar"]').exists()
+    await nextTick()
+    expect(waiting()).toBe(true)
+    s.endByPage(10, 3)
+    await nextTick()
+    expect(waiting()).toBe(false)
+    s.triggerUpScroll()
+    await nextTick()
+    expect(waiting()).toBe(false)
+    s.endByPage(10, 3)
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    // the page reloads from page 1 on a pull-down
+    s.resetUpScroll()
+    await nextTick()
+    expect(s.num).toBe(1)
+    expect(waiting()).toBe(false)
+  })
+
   it('without its footer, a failed first page still shows the failure and its retry asks again; a later one shows nothing', async () => {
     const wrapper = mount(ListScroller, { props: { up: { auto: true, showFooter: false } } })
     const s = wrapper.emitted('init')![0][0] as Scroller
