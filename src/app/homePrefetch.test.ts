@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/test-support/testContext'
 import { withPageShell } from './context'
-import { HOME_HOLD_MS, homeDrawn, prepareHome } from './homePrefetch'
+import { homeDrawn, prepareHome } from './homePrefetch'
 
 const views = vi.hoisted(() => ({ home: undefined as undefined | (() => Promise<unknown>) }))
 vi.mock('./pageViews', () => ({
@@ -20,10 +20,6 @@ function prepared() {
   return { t, state }
 }
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('the home tab built under the launch guide', () => {
   it('is mounted unseen, and the wait ends when the tab (through its own page context) says it is drawn', async () => {
     views.home = () => Promise.resolve({})
@@ -34,16 +30,6 @@ describe('the home tab built under the launch guide', () => {
     const own = withPageShell(t.app, { setTitle() {}, startPullDownRefresh() {}, stopPullDownRefresh() {}, pageScrollTo() {} })
     homeDrawn(own)
     await t.flush()
-    expect(state.settled).toBe(true)
-  })
-
-  it('is not waited for longer than the hold on a silent network', async () => {
-    vi.useFakeTimers()
-    views.home = () => Promise.resolve({})
-    const { state } = prepared()
-    await vi.advanceTimersByTimeAsync(HOME_HOLD_MS - 1)
-    expect(state.settled).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
     expect(state.settled).toBe(true)
   })
 

@@ -27,21 +27,16 @@ export function prefetchHomeData(app: AppContext): void {
   })
 }
 
-/** The longest the guide waits for the home tab's first screen (a slow or silent network). */
-export const HOME_HOLD_MS = 2000
-
 // Keyed by the services, which every page's own context shares.
 const drawnBy = new WeakMap<object, () => void>()
 
 /**
  * Builds the home tab unseen. Resolves once its first screen has been drawn (its first page or
- * its failure), after HOME_HOLD_MS at most, and at once when its code cannot be loaded.
+ * its failure), and at once when its code cannot be loaded.
  */
 export function prepareHome(app: AppContext): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(done, HOME_HOLD_MS)
     function done() {
-      clearTimeout(timer)
       drawnBy.delete(app.services)
       resolve()
     }

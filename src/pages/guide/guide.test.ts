@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '@/test-support/testContext'
 import { readHtml } from '@/platform/htmlReader'
 import { buildSlides } from './slides'
-import { createGuide } from './guide'
+import { createGuide, GUIDE_HOLD_MS } from './guide'
 
 const li = (href: string, src: string) => `<li><a href="${href}"><img src="${src}"></a></li>`
 const block = (...items: string[]) => ({ blockContent: `<ul>${items.join('')}</ul>` })
@@ -37,6 +37,20 @@ function guideWith(reply: unknown, platform: 'ios' | 'android' | 'h5' = 'h5', st
   guide.onLoad(until)
   return { t, guide }
 }
+
+/** A guide whose slides come when the test answers. */
+function guideAwaitingSlides(until?: Promise<void>) {
+  const t = createTestContext()
+  let answer!: (v: unknown) => void
+  t.http.on('/cms/front/blocks/contents', () => new Promise((r) => (answer = r)))
+  const guide = createGuide(t.app)
+  guide.onLoad(until)
+  return { t, guide, answer: (v: unknown) => answer(v) }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 /** A wait the test ends itself (the home tab built under the guide). */
 function hold() {
@@ -134,12 +148,26 @@ describe('guide page', () => {
     expect(t.shell.splashClosed).toBe(1)
   })
 
+  it('waits for its slides too: their handling would hold up the first tap', async () => {
+    const { t, guide, answer } = guideAwaitingSlides(Promise.resolve())
+    await t.flush()
+    expect(guide.state.open).toBe(false)
+    answer({ status: 1, data: [block(li('', '/1.jpg'))] })
+    await t.flush()
+    expect([guide.state.open, guide.state.slides.length, t.shell.splashClosed]).toEqual([true, 1, 1])
+  })
+
+  it('stays behind the splash at most GUIDE_HOLD_MS when neither ends', async () => {
+    vi.useFakeTimers()
+    const { t, guide } = guideAwaitingSlides(new Promise(() => {}))
+    await vi.advanceTimersByTimeAsync(GUIDE_HOLD_MS - 1)
+    expect(guide.state.open).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([guide.state.open, t.shell.splashClosed]).toEqual([true, 1])
+  })
+
   it('slides that arrive after the reader left are not built', async () => {
-    const t = createTestContext()
-    let answer!: (v: unknown) => void
-    t.http.on('/cms/front/blocks/contents', () => new Promise((r) => (answer = r)))
-    const guide = createGuide(t.app)
-    guide.onLoad()
+    const { t, guide, answer } = guideAwaitingSlides()
     guide.leave()
     answer({ status: 1, data: [block(li('', '/1.jpg'))] })
     await t.flush()

@@ -8,6 +8,9 @@ import { readHtml, type HtmlReader } from '@/platform/htmlReader'
 import { StorageKeys } from '@/store/keys'
 import { buildSlides, type GuideSlide } from './slides'
 
+/** The longest the guide stays behind the splash waiting (a slow or silent network). */
+export const GUIDE_HOLD_MS = 2000
+
 export function createGuide(app: AppContext, read: (html: string) => HtmlReader = readHtml) {
   const state = reactive({
     slides: [] as GuideSlide[],
@@ -54,17 +57,22 @@ export function createGuide(app: AppContext, read: (html: string) => HtmlReader 
     state,
     operatorName: app.settings.operatorName,
     /**
-     * Asks for the slides at once; the guide shows itself (and closes the splash) when `until`
-     * settles, or at once without it.
+     * Asks for the slides at once. Without `until` the guide shows itself (and closes the splash)
+     * at once; with it, once `until` has settled and the slides have been read (their handling
+     * would otherwise hold up the first tap), GUIDE_HOLD_MS at most.
      */
     onLoad(until?: Promise<unknown>) {
       const { windowHeight, windowWidth } = app.shell.windowInfo()
       state.height = windowHeight
       state.width = windowWidth
-      void loadSlides()
+      const slides = loadSlides()
       if (app.shell.platform === 'ios' && app.storage.get(StorageKeys.agreeFlag) !== true) state.dialog = true
-      if (until) void until.then(open, open)
-      else open()
+      if (!until) return open()
+      const timer = setTimeout(open, GUIDE_HOLD_MS)
+      void Promise.allSettled([until, slides]).then(() => {
+        clearTimeout(timer)
+        open()
+      })
     },
     onChange(index: number) {
       state.current = index
