@@ -35,6 +35,29 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/pages\/guide\/guide/)
   })
 
+  test('the guide shows itself once the home tab under it has its first rows: the tap on "跳过" only reveals them', async ({ page }) => {
+    // on a slow phone, where building the home tab takes longer than showing the guide
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await openApp(page)
+    const skip = page.getByRole('button', { name: '跳过' })
+    await expect(skip).toBeVisible()
+    // At the moment the guide's button appears, the home tab under it is already drawn.
+    expect(await page.locator('.page-frame.covered .article-row .item-title').count()).toBeGreaterThan(0)
+    await skip.click()
+    await expect(topPage(page).locator('.article-row .item-title').first()).toBeVisible()
+  })
+
+  test('with the home tab data never answering, the guide still shows after its hold, and the home tab shows that it is loading', async ({ page }) => {
+    await page.route(/app-(focus|catalogs)\.json/, () => {})
+    const started = Date.now()
+    await openApp(page)
+    await expect(page.getByRole('button', { name: '跳过' })).toBeVisible({ timeout: 8000 })
+    expect(Date.now() - started).toBeGreaterThan(1500)
+    await page.getByRole('button', { name: '跳过' }).click()
+    await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
+  })
+
   test('the guide shows "立即体验" on the second slide only and leaves with it', async ({ page }) => {
     await openApp(page)
     const first = page.locator('.guide-slide').first()
