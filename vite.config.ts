@@ -77,12 +77,11 @@ function precompressed(): Plugin {
   }
 }
 
-// The code every start runs (the entry, the guide's and the home tab's files) and the article
-// screen's (loaded ahead from the home tab) is compiled whole as it streams in, off the main
-// thread: left to compile function by function as each is first called, compiling took a slow
-// phone about as much main-thread time as running it. V8 reads this magic comment at the top of
-// a script.
-function compileHints(names: string[], screens: string[]): Plugin {
+// The code every start runs (the entry, the guide's and the home tab's files) is compiled whole
+// as it streams in, off the main thread: left to compile function by function as each is first
+// called, compiling took a slow phone about as much main-thread time as running it. V8 reads this
+// magic comment at the top of a script.
+function compileHints(names: string[]): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -90,21 +89,7 @@ function compileHints(names: string[], screens: string[]): Plugin {
       // after the bundler's own last rewrites of the code
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const marked = new Set<string>()
-        const mark = (fileName: string) => {
-          if (marked.has(fileName)) return
-          marked.add(fileName)
-          const c = bundle[fileName]
-          if (c?.type === 'chunk') c.imports.forEach(mark)
-        }
-        for (const c of chunks) if (c.isEntry || names.includes(c.name)) marked.add(c.fileName)
-        // a screen's file and the files it imports statically
-        for (const c of chunks) if (c.moduleIds.some((id) => screens.some((s) => id.endsWith(s)))) mark(c.fileName)
-        for (const f of marked) {
-          const c = bundle[f]
-          if (c?.type === 'chunk') c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
-        }
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || names.includes(c.name))) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
       },
     },
   }
@@ -201,7 +186,7 @@ function startupChunks(groups: [name: string, pages: string[]][]) {
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue'], ['src/pages/article/HomeTab.vue']), compileHints(['start', 'home'], ['src/pages/article/ArticleDetail.vue']), precompressed()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue'], ['src/pages/article/HomeTab.vue']), compileHints(['start', 'home']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,
