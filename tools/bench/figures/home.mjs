@@ -41,15 +41,8 @@ export default async function measure({ browser, base, runs, profile }) {
       else if (r.url === picture) critical += await rawSize(r.url)
     }
     floors.push(FLOOR_ROUND_TRIPS * profile.rttMs + critical / bytesPerMs(profile))
-    // What the first screen loaded: the scripts asked for before its first row was painted (the
-    // parts below the first screen, and the article screen's code loaded ahead once the tab is up
-    // and idle, come after it). Page clock on both sides.
-    const firstScreen = await page.evaluate(
-      (rowAt) => performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= rowAt).map((e) => e.name),
-      b.paints.row,
-    )
     let scripts = 0
-    for (const url of new Set(firstScreen)) scripts += await gzipSize(url)
+    for (const r of log) if (r.type === 'Script') scripts += await gzipSize(r.url)
     js.push(scripts / 1024)
 
     // The repeat visit, on the same cache.
