@@ -6,11 +6,6 @@ import type { AppContext } from './context'
 import { PAGE_VIEWS } from './pageViews'
 import { HOME_TAB } from './routes'
 import { prefetchOf } from './prefetch'
-import { whenIdle } from '@/platform/idle'
-import { savesData } from '@/platform/network'
-
-/** The screen most taps on the home tab open. */
-export const ARTICLE_SCREEN = '/pages/article/detail'
 
 const warmed: HTMLImageElement[] = []
 
@@ -56,14 +51,3 @@ export function prepareHome(app: AppContext): Promise<void> {
 export function homeDrawn(app: AppContext): void {
   drawnBy.get(app.services)?.()
 }
-
-/**
- * Loads the article screen's code once the page is idle (the home tab is up and in front): the
- * first tap on a row then waits only for its data, not for a dozen files one round trip after
- * another. Not when the reader saves data.
- */
-export function warmArticleScreen(): void {
-  if (savesData()) return
-  whenIdle(() => void PAGE_VIEWS[ARTICLE_SCREEN]?.().catch(() => undefined), { timeoutMs: 3000, fallbackMs: 1000 })
-}
-

@@ -6,7 +6,7 @@ import { createHomePage } from './homeTab'
 
 // Which app's home said it was drawn (the homes of other tests say so too, a frame later).
 const drawn = vi.hoisted(() => ({ by: [] as unknown[] }))
-vi.mock('@/app/homePrefetch', () => ({ homeDrawn: (app: { services: unknown }) => void drawn.by.push(app.services), warmArticleScreen: () => undefined }))
+vi.mock('@/app/homePrefetch', () => ({ homeDrawn: (app: { services: unknown }) => void drawn.by.push(app.services) }))
 
 const CATALOGS = '/json/apis/app-catalogs.json'
 const FOCUS = '/json/apis/app-focus.json'

@@ -1,13 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createListScroller } from '@/components/list-scroller/listScroller'
 import type { ContentItem } from '@/common/contentItem'
 import { readEntry } from '@/common/entry'
 import { createTestContext, storeLogin, TEST_SITE } from '@/test-support/testContext'
 import type { LoggedRequest } from '@/test-support/memoryHttp'
 import { createHomePage } from './homeTab'
-
-const warmed = vi.hoisted(() => ({ times: 0 }))
-vi.mock('@/app/homePrefetch', async (original) => ({ ...(await original<object>()), warmArticleScreen: () => void warmed.times++ }))
 import { homeChannels, scrollTargetFor, tabWidth } from './home/channels'
 import { focusLayout } from './home/focusPage'
 import { channelRows, recommendedKind } from './home/rows'
@@ -508,7 +505,7 @@ describe('member header and signals', () => {
     expect(page.focus.versionRecord).toEqual({ android: { version: '2.1.2' } })
   })
 
-  it('a tab built under the guide asks for the version record (and loads the article screen ahead) only once it is shown, and once', async () => {
+  it('a tab built under the guide asks for the version record only once it is shown, and once', async () => {
     const t = createTestContext()
     t.http.on('/json/apis/app-catalogs.json', CHANNELS)
     t.http.on('/cms/front/member/info', { status: 401, message: '请登录' })
@@ -518,13 +515,10 @@ describe('member header and signals', () => {
     page.onReady()
     await t.flush()
     expect(t.http.requests('/json/apis/app-version.json')).toHaveLength(0)
-    const before = warmed.times
     page.onShow()
     page.onShow()
     await t.flush()
     expect(t.http.requests('/json/apis/app-version.json')).toHaveLength(1)
-    // the article screen's code is loaded ahead at the same moment, once
-    expect(warmed.times - before).toBe(1)
     expect(page.focus.versionRecord).toEqual({ android: { version: '2.1.2' } })
   })
 })

@@ -2,7 +2,7 @@
 // update check once the first screen is up.
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { homeDrawn, warmArticleScreen } from '@/app/homePrefetch'
+import { homeDrawn } from '@/app/homePrefetch'
 import { afterPaint } from '@/platform/idle'
 import { prefetchOf } from '@/app/prefetch'
 import type { ListScroller } from '@/components/list-scroller/listScroller'
@@ -82,15 +82,14 @@ export function createHomePage(app: AppContext) {
     s.endByPage(Math.max(1, focus.recommended.length), focusPages(page))
   }
 
-  // Once the first screen is up and in front (a tab built under the launch guide is rendered
-  // before the reader sees it): the update check, and the article screen's code loaded ahead.
+  // The update check runs once the first screen is up and in front: a tab built under the launch
+  // guide is rendered before the reader sees it.
   let ready = false
   let shown = false
   let checked = false
   function checkVersion() {
     if (checked || !ready || !shown) return
     checked = true
-    warmArticleScreen()
     void app.services.request({ url: app.cmsApi.common.version, method: 'GET', dataType: 'json' }).then((outcome) => {
       if (outcome.ok && isRecord(outcome.reply)) focus.versionRecord = outcome.reply
     })
