@@ -77,24 +77,6 @@ function precompressed(): Plugin {
   }
 }
 
-// The code every start runs (the entry, the guide's and the home tab's files) is compiled whole
-// as it streams in, off the main thread: left to compile function by function as each is first
-// called, compiling took a slow phone about as much main-thread time as running it. V8 reads this
-// magic comment at the top of a script.
-function compileHints(names: string[]): Plugin {
-  return {
-    name: 'compile-hints',
-    apply: 'build',
-    generateBundle: {
-      // after the bundler's own last rewrites of the code
-      order: 'post',
-      handler(_options, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || names.includes(c.name))) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
-      },
-    },
-  }
-}
-
 // The start-up chain (entry → judge → guide) and the home tab that follows it are known at build
 // time: their chunks are named in the page as module preloads, and their styles as style sheets,
 // so that they come in one round instead of one import (and its styles) at a time. The home tab's
@@ -186,7 +168,7 @@ function startupChunks(groups: [name: string, pages: string[]][]) {
 // The built app is served by the content server at "/" and at "/h5/", so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue'], ['src/pages/article/HomeTab.vue']), compileHints(['start', 'home']), precompressed()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), packagedStatic(), startupPreloads(['src/pages/guide/JudgePage.vue', 'src/pages/guide/GuidePage.vue'], ['src/pages/article/HomeTab.vue']), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   server: {
     port: 5173,
